@@ -38,6 +38,8 @@ export interface GameConfigData {
   userAgreementUrl: string;
   /** Address of the privacy policy document. */
   privacyPolicyUrl: string;
+  /** WeChat share picture id, per build. */
+  shareImageUrlId?: string;
 }
 
 /** Checks the parsed file has every key with the right type; returns the problems found. */

@@ -25,6 +25,9 @@ export interface Action {
   step(target: object, dt: number): number;
 }
 
+/** Frame steps of 1/60 s do not add up exactly; a step this close to its end counts as ended. */
+const END_EPSILON = 1e-9;
+
 type Leaf = { holder: Record<string, number>; key: string; from: number; to: number };
 
 function collectLeaves(target: object, props: TweenProps, relative: boolean, out: Leaf[] = []): Leaf[] {
@@ -56,10 +59,10 @@ class PropsAction implements Action {
   }
   step(_target: object, dt: number): number {
     this.elapsed += dt;
-    const done = this.elapsed >= this.duration;
+    const done = this.elapsed >= this.duration - END_EPSILON;
     const k = done || this.duration <= 0 ? 1 : this.ease(this.elapsed / this.duration);
     for (const l of this.leaves) l.holder[l.key] = l.from + (l.to - l.from) * k;
-    return done ? this.elapsed - this.duration : -1;
+    return done ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }
 
@@ -71,7 +74,7 @@ class DelayAction implements Action {
   }
   step(_t: object, dt: number): number {
     this.elapsed += dt;
-    return this.elapsed >= this.duration ? this.elapsed - this.duration : -1;
+    return this.elapsed >= this.duration - END_EPSILON ? Math.max(0, this.elapsed - this.duration) : -1;
   }
 }
 
@@ -132,17 +135,16 @@ class RepeatAction implements Action {
   }
   step(target: object, dt: number): number {
     let left = dt;
-    // A zero-length body would spin forever: one pass per frame at most.
-    for (let guard = 0; guard < 1000; guard++) {
+    for (;;) {
       const rest = this.inner.step(target, left);
       if (rest < 0) return -1;
       this.done += 1;
       if (this.done >= this.times) return rest;
       this.inner.start(target);
-      if (rest <= 0) return -1;
+      // A body that took no time (only calls) would spin forever: one pass per frame at most.
+      if (rest <= 0 || rest >= left - END_EPSILON) return -1;
       left = rest;
     }
-    return -1;
   }
 }
 

@@ -2,6 +2,9 @@ import { ctx } from '../context';
 import { UIID } from '../GameUIConfig';
 import type { ViewEffect } from '../../framework/views';
 import type { BasePlatform } from '../../platform/BasePlatform';
+import { DouyinPlatform } from '../../platform/DouyinPlatform';
+import { KuaiShouPlatform } from '../../platform/KuaiShouPlatform';
+import { AndroidPlatform } from '../../platform/AndroidPlatform';
 import { GameLocalDataKeyEnum } from '../../progress/GameLocalDataKeyEnum';
 
 /** The record bound to the loading screen's widgets. */
@@ -35,7 +38,10 @@ export interface LoadingDeps {
     close(target: number): void;
   };
   resources: {
-    load(path: string, opts?: { bundle?: string }): Promise<{ ok: true; asset: unknown } | { ok: false; error: string }>;
+    load(
+      path: string,
+      opts?: { bundle?: string },
+    ): Promise<{ ok: true; asset: unknown } | { ok: false; error: string }>;
     loadDir(
       dir: string,
       onProgress?: (finished: number, total: number, item: string) => void,
@@ -172,8 +178,8 @@ export class LoadingViewComp {
           void this.deps.platform().exitGame();
         }
       };
-      this.deps
-        .views.open(UIID.UserTip, { callBack }, this.deps.popEffect())
+      this.deps.views
+        .open(UIID.UserTip, { callBack }, this.deps.popEffect())
         .then((view) => {
           if (!view) reject(new Error('用户须知打开失败'));
         })
@@ -227,18 +233,14 @@ export class LoadingViewComp {
 
 /** The host app whose logo and publisher line the loading screen shows, if any. */
 export function hostAppId(platform: BasePlatform): string | undefined {
-  const p = platform as Partial<{
-    getEnvInfoSync(): { microapp?: { appId?: string } } | undefined;
-    getSystemInfoSync(): { host?: { appId?: string } } | undefined;
-  }>;
-  if (platform.kind === 'douyin' && p.getEnvInfoSync) {
-    const env = p.getEnvInfoSync();
-    return env?.microapp?.appId || undefined;
+  if (platform instanceof DouyinPlatform) {
+    const appId = platform.getEnvInfoSync()?.microapp?.appId;
+    return appId || undefined;
   }
-  if (platform.kind === 'kuaishou' && p.getSystemInfoSync) {
-    const appId = p.getSystemInfoSync()?.host?.appId;
-    return appId ? appId : undefined;
+  if (platform instanceof KuaiShouPlatform) {
+    const appId = platform.getSystemInfoSync()?.host?.appId;
+    return appId || undefined;
   }
-  if (platform.kind === 'android') return 'taptap';
+  if (platform instanceof AndroidPlatform) return 'taptap';
   return undefined;
 }

@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface NodeInfo {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  visible: boolean;
+  text: string;
+}
+
+declare global {
+  interface Window {
+    __game?: {
+      node(label: string): NodeInfo | null;
+      nodes(label: string): NodeInfo[];
+      saved(): Record<string, unknown>;
+      requests(): string[];
+      log(): string[];
+    };
+  }
+}
+
+/** Opens the game with the test bridge; extra query parameters as given. */
+export async function openGame(page: Page, query = ''): Promise<void> {
+  await page.goto(`/?e2e${query ? '&' + query : ''}`);
+  await page.waitForFunction(() => !!window.__game, null, { timeout: 30_000 });
+}
+
+/** Waits until a visible node with that label exists and returns it. */
+export async function waitForNode(page: Page, label: string, timeout = 20_000): Promise<NodeInfo> {
+  const handle = await page.waitForFunction((l) => window.__game?.node(l) ?? null, label, { timeout });
+  return (await handle.jsonValue()) as NodeInfo;
+}
+
+export async function node(page: Page, label: string): Promise<NodeInfo | null> {
+  return page.evaluate((l) => window.__game?.node(l) ?? null, label);
+}
+
+/** Clicks the centre of a visible node through the real mouse. */
+export async function tap(page: Page, label: string): Promise<void> {
+  const n = await waitForNode(page, label);
+  await page.mouse.click(n.x + n.width / 2, n.y + n.height / 2);
+}
+
+export async function saved(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => window.__game!.saved());
+}
+
+export async function requests(page: Page): Promise<string[]> {
+  return page.evaluate(() => window.__game!.requests());
+}
+
+export async function expectRequested(page: Page, name: string): Promise<void> {
+  await expect.poll(() => requests(page), { timeout: 20_000 }).toContain(name);
+}

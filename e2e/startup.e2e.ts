@@ -1,0 +1,58 @@
+import { test, expect } from '@playwright/test';
+import { openGame, waitForNode, tap, saved, requests, expectRequested, node } from './helpers';
+
+const shots = process.env.SCREENSHOTS === '1';
+
+test('a fresh profile loads, is asked to agree once, and goes to the board of day 0', async ({ page }) => {
+  await openGame(page, 'seed=7');
+
+  // The loading screen fills while the tables and content load.
+  await waitForNode(page, 'pro_progress');
+  await expect.poll(async () => (await node(page, 'lab_progress'))?.text).toBe('100.00%');
+
+  // The user notice opens over it.
+  await waitForNode(page, 'Button_ok');
+  const notice = await waitForNode(page, 'UserTip');
+  expect(notice.visible).toBe(true);
+  if (shots) {
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screenshots/user-notice.png' });
+  }
+
+  // Refusing keeps the notice and stores nothing.
+  await tap(page, 'Button_reject');
+  await page.waitForTimeout(500);
+  expect(await node(page, 'Button_ok')).not.toBeNull();
+  expect((await saved(page)).UserAgreement).toBeUndefined();
+
+  // The documents open in the panel and close again without answering.
+  await tap(page, 'Button_close_tip');
+  await waitForNode(page, 'nPolicy');
+  await tap(page, 'Button_close');
+  await expect.poll(async () => await node(page, 'nPolicy')).toBeNull();
+  expect(await node(page, 'Button_ok')).not.toBeNull();
+
+  // Agreeing stores the consent and start-up asks for the board (day 0).
+  await tap(page, 'Button_ok');
+  await expect.poll(async () => (await saved(page)).UserAgreement).toBe(true);
+  await expectRequested(page, 'MainGame');
+  expect(await requests(page)).not.toContain('Index');
+
+  // A second start with the same profile asks nothing.
+  await page.reload();
+  await page.waitForFunction(() => !!window.__game);
+  await expectRequested(page, 'MainGame');
+  expect(await requests(page)).not.toContain('UserTip');
+});
+
+test('the loading screen looks finished', async ({ page }) => {
+  test.skip(!shots, 'screenshots only on request');
+  await page.addInitScript(() => {
+    // Hold the content load so the bar stands part-way.
+    (window as unknown as { __holdLoading: boolean }).__holdLoading = true;
+  });
+  await openGame(page);
+  await waitForNode(page, 'pro_progress');
+  await page.waitForTimeout(800);
+  await page.screenshot({ path: 'docs/screenshots/loading.png' });
+});

@@ -1,0 +1,206 @@
+import { describe, expect, it } from 'vitest';
+import { Log } from './log';
+import { BundleIndex, Resources } from './resources';
+
+/** A fake server: url → body (string, or an HTTP status for an error). */
+function fakeFetch(routes: Record<string, string | number>) {
+  const requested: string[] = [];
+  const impl = (async (input: RequestInfo | URL) => {
+    const url = String(input);
+    requested.push(url);
+    const body = routes[url];
+    if (body === undefined) return new Response('not found', { status: 404 });
+    if (typeof body === 'number') return new Response('', { status: body });
+    return new Response(body, { status: 200 });
+  }) as typeof fetch;
+  return { impl, requested };
+}
+
+const manifest = (files: string[]) => JSON.stringify({ files });
+
+function setup(routes: Record<string, string | number>) {
+  const log = new Log(() => {});
+  const server = fakeFetch(routes);
+  const textures: string[] = [];
+  const res = new Resources(log, server.impl, './', async (url) => {
+    if (url.includes('broken')) throw new Error('bad image');
+    textures.push(url);
+    return { texture: url };
+  });
+  return { res, log, requested: server.requested, textures };
+}
+
+describe('BundleIndex', () => {
+  const index = new BundleIndex([
+    'config/game/Stage.json',
+    'img/logo/taptap.png',
+    'audio/Get.mp3',
+    'icon/yuanbao.png',
+    'icon/yuanbao.json',
+    'manifest.json',
+  ]);
+
+  it.each([
+    ['config/game/Stage', undefined, 'config/game/Stage.json'],
+    ['config/game/Stage.json', undefined, 'config/game/Stage.json'],
+    ['/config//game/Stage', undefined, 'config/game/Stage.json'],
+    ['img/logo/taptap/spriteFrame', undefined, 'img/logo/taptap.png'],
+    ['img/logo/taptap', 'texture', 'img/logo/taptap.png'],
+    ['icon/yuanbao', undefined, 'icon/yuanbao.json'],
+    ['icon/yuanbao', 'texture', 'icon/yuanbao.png'],
+    ['icon/yuanbao/spriteFrame', undefined, 'icon/yuanbao.png'],
+    ['config/game/Stage', 'texture', undefined],
+    ['config/game/Missing', undefined, undefined],
+    ['manifest', undefined, undefined],
+  ] as const)('resolves %s (%s) to %s', (path, type, file) => {
+    expect(index.resolve(path, type)).toBe(file);
+  });
+
+  it('lists a directory and its sub-folders, not its namesakes', () => {
+    const i = new BundleIndex(['config/game/A.json', 'config/game/sub/B.json', 'config/gameplay/C.json']);
+    expect(i.under('config/game')).toEqual(['config/game/A.json', 'config/game/sub/B.json']);
+    expect(i.under('config/game/')).toEqual(i.under('config/game'));
+  });
+});
+
+describe('Resources', () => {
+  it('reads a local bundle lazily and decodes by the manifest extension', async () => {
+    const { res, textures, requested } = setup({
+      './bundle/manifest.json': manifest([
+        'config/game/Stage.json',
+        'img/bg.png',
+        'audio/Get.mp3',
+        'txt/a.txt',
+      ]),
+      './bundle/config/game/Stage.json': '{"1":{"id":1}}',
+      './bundle/audio/Get.mp3': 'ID3',
+      './bundle/txt/a.txt': 'hello',
+    });
+    res.defaultBundle = 'bundle';
+    expect(await res.load('config/game/Stage')).toEqual({ ok: true, asset: { 1: { id: 1 } } });
+    expect(await res.load('img/bg/spriteFrame')).toEqual({
+      ok: true,
+      asset: { texture: './bundle/img/bg.png' },
+    });
+    const audio = await res.load('audio/Get');
+    expect(audio.ok && audio.asset instanceof ArrayBuffer).toBe(true);
+    expect(await res.load('txt/a')).toEqual({ ok: true, asset: 'hello' });
+    expect(res.get('config/game/Stage')).toEqual({ 1: { id: 1 } });
+    // cached: a second load asks nothing more
+    const before = requested.length;
+    await res.load('config/game/Stage');
+    await res.load('img/bg');
+    expect(requested.length).toBe(before);
+    expect(textures).toEqual(['./bundle/img/bg.png']);
+  });
+
+  it('serves "resources" at ./resources/ and a remote bundle at <server>/<name>/<version>/', async () => {
+    const { res } = setup({
+      './resources/manifest.json': manifest(['img/logo/taptap.png']),
+      'https://cdn.example/bundle/7/manifest.json': manifest(['config/game/Stage.json']),
+      'https://cdn.example/bundle/7/config/game/Stage.json': '[]',
+    });
+    expect(await res.load('img/logo/taptap/spriteFrame', { bundle: 'resources' })).toEqual({
+      ok: true,
+      asset: { texture: './resources/img/logo/taptap.png' },
+    });
+    expect(await res.loadBundle('bundle', { server: 'https://cdn.example/', version: '7' })).toBe(true);
+    expect(res.bundleRoot('bundle')).toBe('https://cdn.example/bundle/7/');
+    expect(await res.load('config/game/Stage', { bundle: 'bundle' })).toEqual({ ok: true, asset: [] });
+  });
+
+  it('reports missing entries, HTTP errors, bad JSON and broken pictures without throwing', async () => {
+    const { res, log } = setup({
+      './bundle/manifest.json': manifest(['a.json', 'b.json', 'c/broken.png']),
+      './bundle/a.json': 500,
+      './bundle/b.json': '{oops',
+    });
+    res.defaultBundle = 'bundle';
+    const cases = [
+      await res.load('missing'),
+      await res.load('a'),
+      await res.load('b'),
+      await res.load('c/broken'),
+    ];
+    expect(cases.map((r) => r.ok)).toEqual([false, false, false, false]);
+    const errors = cases.map((r) => (r.ok ? '' : r.error));
+    expect(errors[0]).toContain('missing');
+    expect(errors[1]).toBe('a.json: HTTP 500');
+    expect(errors[2]).toMatch(/^b\.json: /);
+    expect(errors[3]).toBe('c/broken.png: bad image');
+    expect(log.recent.filter((l) => l.level === 'warn').length).toBeGreaterThanOrEqual(4);
+    expect(res.get('a')).toBeUndefined();
+  });
+
+  it('reports a bundle without a readable manifest', async () => {
+    const { res } = setup({ './broken/manifest.json': '{"files": "nope"}' });
+    expect(await res.loadBundle('gone')).toBe(false);
+    expect(await res.loadBundle('broken')).toBe(false);
+    const r = await res.load('x', { bundle: 'gone' });
+    expect(r.ok).toBe(false);
+    const dir = await res.loadDir('config', undefined, 'gone');
+    expect(dir.ok).toBe(false);
+    expect(dir.errors).toHaveLength(1);
+  });
+});
+
+describe('loadDir', () => {
+  it('counts progress over a total known up front and collects failures', async () => {
+    const files = [
+      'config/game/A.json',
+      'config/game/B.json',
+      'config/game/C.json',
+      'config/game/sub/D.json',
+    ];
+    const { res } = setup({
+      './bundle/manifest.json': manifest([...files, 'config/map/map0.json']),
+      './bundle/config/game/A.json': '1',
+      './bundle/config/game/B.json': 404,
+      './bundle/config/game/C.json': '3',
+      './bundle/config/game/sub/D.json': '4',
+    });
+    const progress: [number, number, string][] = [];
+    const result = await res.loadDir('config/game', (f, t, item) => progress.push([f, t, item]), 'bundle');
+    expect(progress.map(([f, t]) => [f, t])).toEqual([
+      [1, 4],
+      [2, 4],
+      [3, 4],
+      [4, 4],
+    ]);
+    expect(progress.map(([, , item]) => item).sort()).toEqual([
+      'config/game/A',
+      'config/game/B',
+      'config/game/C',
+      'config/game/sub/D',
+    ]);
+    expect(result.ok).toBe(false);
+    expect(result.errors).toEqual(['config/game/B.json: HTTP 404']);
+    expect([...result.assets.keys()].sort()).toEqual(['config/game/A', 'config/game/C', 'config/game/sub/D']);
+    expect(res.get('config/game/A', 'bundle')).toBe(1);
+  });
+
+  it('keeps loading when the progress callback throws', async () => {
+    const { res } = setup({
+      './bundle/manifest.json': manifest(['d/A.json', 'd/B.json']),
+      './bundle/d/A.json': '1',
+      './bundle/d/B.json': '2',
+    });
+    const result = await res.loadDir(
+      'd',
+      () => {
+        throw new Error('view gone');
+      },
+      'bundle',
+    );
+    expect(result.ok).toBe(true);
+    expect(result.assets.size).toBe(2);
+  });
+
+  it('treats an empty directory as a failed load', async () => {
+    const { res } = setup({ './bundle/manifest.json': manifest(['other/A.json']) });
+    const calls: number[] = [];
+    const result = await res.loadDir('config/game', (f) => calls.push(f), 'bundle');
+    expect(result.ok).toBe(false);
+    expect(calls).toEqual([]);
+  });
+});

@@ -1,0 +1,295 @@
+import type { Log } from './log';
+
+/** A load that never throws: the asset, or what went wrong. */
+export type LoadResult<T> = { ok: true; asset: T } | { ok: false; error: string };
+
+/** How a file is decoded, from its extension. Audio comes back as the raw ArrayBuffer. */
+export type AssetType = 'json' | 'texture' | 'text' | 'audio' | 'binary';
+
+/** The listing of one bundle: every file path under it, with its extension. */
+export interface BundleManifest {
+  files: string[];
+}
+
+/** Turns a texture file's address into a texture; Pixi's Assets in the game, a fake in tests. */
+export type TextureDecoder = (url: string, opts: { remote: boolean }) => Promise<unknown>;
+
+const EXTENSION_TYPES: Record<string, AssetType> = {
+  '.json': 'json',
+  '.png': 'texture',
+  '.jpg': 'texture',
+  '.jpeg': 'texture',
+  '.webp': 'texture',
+  '.svg': 'texture',
+  '.mp3': 'audio',
+  '.ogg': 'audio',
+  '.wav': 'audio',
+  '.m4a': 'audio',
+  '.txt': 'text',
+  '.html': 'text',
+  '.csv': 'text',
+  '.md': 'text',
+};
+/** When one name has several files, the kind a path without extension means. */
+const TYPE_PREFERENCE: AssetType[] = ['json', 'texture', 'audio', 'text', 'binary'];
+/** Engine-style sub-asset suffixes: "img/logo/taptap/spriteFrame" is the texture "img/logo/taptap.png". */
+const TEXTURE_SUFFIXES = ['/spriteFrame', '/texture'];
+const MANIFEST = 'manifest.json';
+/** Directory loads keep a few requests in flight, not hundreds. */
+const DIR_CONCURRENCY = 4;
+
+export function extensionOf(file: string): string {
+  const slash = file.lastIndexOf('/');
+  const dot = file.lastIndexOf('.');
+  return dot > slash ? file.slice(dot).toLowerCase() : '';
+}
+
+export function typeOf(file: string): AssetType {
+  return EXTENSION_TYPES[extensionOf(file)] ?? 'binary';
+}
+
+function stemOf(file: string): string {
+  const ext = extensionOf(file);
+  return ext ? file.slice(0, -ext.length) : file;
+}
+
+/** Drops leading "./" and "/" and doubled slashes, so callers can write paths either way. */
+export function normalisePath(path: string): string {
+  return path
+    .replace(/\\/g, '/')
+    .replace(/^(\.\/|\/)+/, '')
+    .replace(/\/{2,}/g, '/')
+    .replace(/\/$/, '');
+}
+
+/** A bundle's files by name: resolves paths with or without extension and lists directories. */
+export class BundleIndex {
+  private readonly files: Set<string>;
+  private readonly byStem = new Map<string, string[]>();
+
+  constructor(files: readonly string[]) {
+    this.files = new Set(files.map(normalisePath).filter((f) => f && f !== MANIFEST));
+    for (const file of this.files) {
+      const stem = stemOf(file);
+      this.byStem.set(stem, [...(this.byStem.get(stem) ?? []), file]);
+    }
+  }
+
+  get size(): number {
+    return this.files.size;
+  }
+
+  /** The file a load path names, or undefined when the bundle has none (of that type, when given). */
+  resolve(path: string, type?: AssetType): string | undefined {
+    let p = normalisePath(path);
+    const suffix = TEXTURE_SUFFIXES.find((s) => p.endsWith(s));
+    if (suffix) {
+      p = p.slice(0, -suffix.length);
+      type ??= 'texture';
+    }
+    if (this.files.has(p) && (!type || typeOf(p) === type)) return p;
+    const candidates = (this.byStem.get(p) ?? []).filter((f) => !type || typeOf(f) === type);
+    candidates.sort((a, b) => TYPE_PREFERENCE.indexOf(typeOf(a)) - TYPE_PREFERENCE.indexOf(typeOf(b)));
+    return candidates[0];
+  }
+
+  /** Every file under `dir` (and its sub-folders), in path order; the whole bundle for "". */
+  under(dir: string): string[] {
+    const d = normalisePath(dir);
+    const prefix = d ? `${d}/` : '';
+    return [...this.files].filter((f) => f.startsWith(prefix)).sort();
+  }
+}
+
+interface Bundle {
+  root: string;
+  index: BundleIndex;
+}
+
+/**
+ * The resource loader: bundles by name, each with a generated `manifest.json`. Local bundle `name` is served at
+ * `<baseUrl><name>/` ("resources" at "./resources/"), a remote one at `<server>/<name>/<version>/`. Paths
+ * leave out the extension; the manifest supplies it and so the decoding. Failures come back as results and
+ * a log line; nothing throws.
+ */
+export class Resources {
+  /** The bundle a load without `bundle` reads from (start-up sets the game bundle). */
+  defaultBundle = 'resources';
+  private readonly bundles = new Map<string, Bundle>();
+  private readonly bundleLoads = new Map<string, Promise<boolean>>();
+  private readonly assets = new Map<string, unknown>();
+  private readonly inFlight = new Map<string, Promise<LoadResult<unknown>>>();
+  private readonly decodeTexture: TextureDecoder;
+
+  constructor(
+    private readonly log: Log,
+    private readonly fetchImpl: typeof fetch = (input, init) => globalThis.fetch(input, init),
+    private readonly baseUrl = './',
+    decodeTexture?: TextureDecoder,
+  ) {
+    this.decodeTexture = decodeTexture ?? pixiTexture;
+  }
+
+  /** Where bundle `name` is served from, once known. */
+  bundleRoot(name: string): string | undefined {
+    return this.bundles.get(name)?.root;
+  }
+
+  /** Reads the bundle's manifest; true once the bundle can be loaded from. */
+  loadBundle(name: string, remote?: { server: string; version: string }): Promise<boolean> {
+    const root = remote
+      ? `${remote.server.replace(/\/+$/, '')}/${encodePath(name)}/${encodePath(remote.version)}/`
+      : `${this.baseUrl}${encodePath(name)}/`;
+    const known = this.bundles.get(name);
+    if (known && known.root === root) return Promise.resolve(true);
+    const key = `${name}@${root}`;
+    const pending = this.bundleLoads.get(key);
+    if (pending) return pending;
+    const load = this.fetchManifest(root).then((result) => {
+      this.bundleLoads.delete(key);
+      if (!result.ok) {
+        this.log.error(`资源包 ${name} 加载失败:`, result.error);
+        return false;
+      }
+      this.bundles.set(name, { root, index: new BundleIndex(result.asset.files) });
+      return true;
+    });
+    this.bundleLoads.set(key, load);
+    return load;
+  }
+
+  /** Loads one asset by path (extension optional); an asset already loaded comes from the cache. */
+  async load<T = unknown>(path: string, opts: { bundle?: string; type?: AssetType } = {}): Promise<LoadResult<T>> {
+    const name = opts.bundle ?? this.defaultBundle;
+    const bundle = await this.ensureBundle(name);
+    if (!bundle) return this.fail(`资源包 ${name} 不可用, 无法加载 ${path}`);
+    const file = bundle.index.resolve(path, opts.type);
+    if (!file) return this.fail(`资源包 ${name} 中没有 ${path}`);
+    return (await this.loadFile(name, bundle, file)) as LoadResult<T>;
+  }
+
+  /**
+   * Loads every file under `dir`, calling `onProgress(finished, total, item)` after each one (ok or not);
+   * `total` is known before the first call. Assets come keyed by their path without extension.
+   */
+  async loadDir(
+    dir: string,
+    onProgress?: (finished: number, total: number, item: string) => void,
+    bundleName?: string,
+  ): Promise<{ ok: boolean; assets: Map<string, unknown>; errors: string[] }> {
+    const name = bundleName ?? this.defaultBundle;
+    const assets = new Map<string, unknown>();
+    const bundle = await this.ensureBundle(name);
+    if (!bundle) {
+      const error = `资源包 ${name} 不可用, 无法加载目录 ${dir}`;
+      this.log.error(error);
+      return { ok: false, assets, errors: [error] };
+    }
+    const files = bundle.index.under(dir);
+    if (files.length === 0) {
+      // An empty listing is a broken build, not a finished load.
+      const error = `资源包 ${name} 中目录 ${dir} 为空`;
+      this.log.error(error);
+      return { ok: false, assets, errors: [error] };
+    }
+    const errors: string[] = [];
+    let finished = 0;
+    let next = 0;
+    const worker = async (): Promise<void> => {
+      while (next < files.length) {
+        const file = files[next++];
+        const result = await this.loadFile(name, bundle, file);
+        if (result.ok) assets.set(assets.has(stemOf(file)) ? file : stemOf(file), result.asset);
+        else errors.push(result.error);
+        finished += 1;
+        try {
+          onProgress?.(finished, files.length, stemOf(file));
+        } catch (err) {
+          this.log.error('加载进度回调出错', err);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(DIR_CONCURRENCY, files.length) }, worker));
+    return { ok: errors.length === 0, assets, errors };
+  }
+
+  /** An asset that has already loaded, or undefined. */
+  get<T>(path: string, bundleName?: string): T | undefined {
+    const name = bundleName ?? this.defaultBundle;
+    const file = this.bundles.get(name)?.index.resolve(path);
+    return file === undefined ? undefined : (this.assets.get(`${name}:${file}`) as T | undefined);
+  }
+
+  /** A picture from any address (a player's avatar): decoded as a texture whatever the address ends with. */
+  async loadRemoteTexture<T = unknown>(url: string): Promise<LoadResult<T>> {
+    try {
+      return { ok: true, asset: (await this.decodeTexture(url, { remote: true })) as T };
+    } catch (err) {
+      return this.fail(`图片 ${url} 加载失败: ${message(err)}`);
+    }
+  }
+
+  private async ensureBundle(name: string): Promise<Bundle | undefined> {
+    // A bundle nobody loaded yet is taken to be a local one.
+    if (!this.bundles.has(name)) await this.loadBundle(name);
+    return this.bundles.get(name);
+  }
+
+  private loadFile(name: string, bundle: Bundle, file: string): Promise<LoadResult<unknown>> {
+    const key = `${name}:${file}`;
+    if (this.assets.has(key)) return Promise.resolve({ ok: true, asset: this.assets.get(key) });
+    const pending = this.inFlight.get(key);
+    if (pending) return pending;
+    const load = this.decode(bundle.root + encodePath(file), typeOf(file)).then((result) => {
+      this.inFlight.delete(key);
+      if (result.ok) this.assets.set(key, result.asset);
+      else this.log.warn(`资源 ${file} 加载失败:`, result.error);
+      return result.ok ? result : { ok: false as const, error: `${file}: ${result.error}` };
+    });
+    this.inFlight.set(key, load);
+    return load;
+  }
+
+  private async decode(url: string, type: AssetType): Promise<LoadResult<unknown>> {
+    try {
+      if (type === 'texture') return { ok: true, asset: await this.decodeTexture(url, { remote: false }) };
+      const response = await this.fetchImpl(url);
+      if (!response.ok) return { ok: false, error: `HTTP ${response.status}` };
+      if (type === 'json') return { ok: true, asset: JSON.parse(await response.text()) };
+      if (type === 'text') return { ok: true, asset: await response.text() };
+      return { ok: true, asset: await response.arrayBuffer() };
+    } catch (err) {
+      return { ok: false, error: message(err) };
+    }
+  }
+
+  private async fetchManifest(root: string): Promise<LoadResult<BundleManifest>> {
+    const result = await this.decode(root + MANIFEST, 'json');
+    if (!result.ok) return result;
+    const files = (result.asset as Partial<BundleManifest> | null)?.files;
+    if (!Array.isArray(files) || !files.every((f) => typeof f === 'string')) {
+      return { ok: false, error: `${root}${MANIFEST} 格式不对` };
+    }
+    return { ok: true, asset: { files } };
+  }
+
+  private fail(error: string): LoadResult<never> {
+    this.log.warn(error);
+    return { ok: false, error };
+  }
+}
+
+/** Encodes each segment, so names with "#", "?" or spaces stay one path. */
+function encodePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+function message(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** Textures through Pixi's Assets (imported on first use, so this module also runs in Node). */
+const pixiTexture: TextureDecoder = async (url, { remote }) => {
+  const { Assets } = await import('pixi.js');
+  return remote ? Assets.load({ src: url, parser: 'texture' }) : Assets.load(url);
+};

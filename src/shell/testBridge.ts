@@ -1,0 +1,50 @@
+import type { Container } from 'pixi.js';
+import { findNodes, type NodeInfo } from '../framework/ui/query';
+import type { GameContext } from './context';
+import { uiidName } from './GameUIConfig';
+
+/** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`. */
+export interface LaunchOptions {
+  e2e: boolean;
+  seed: number | undefined;
+  speed: number;
+}
+
+export function readLaunchOptions(search: string): LaunchOptions {
+  const q = new URLSearchParams(search);
+  const seed = Number(q.get('seed'));
+  const speed = Number(q.get('speed'));
+  return {
+    e2e: q.has('e2e'),
+    seed: q.has('seed') && Number.isInteger(seed) ? seed : undefined,
+    speed: Number.isFinite(speed) && speed > 0 ? Math.min(speed, 100) : 1,
+  };
+}
+
+/** What browser tests read through `window.__game`. */
+export interface TestBridge {
+  node(label: string): NodeInfo | null;
+  nodes(label: string): NodeInfo[];
+  saved(): Record<string, unknown>;
+  /** Names of the views asked for, in order (including ones that could not open). */
+  requests(): string[];
+  /** Recent log lines. */
+  log(): string[];
+}
+
+export function installTestBridge(
+  c: GameContext,
+  stage: Container,
+  cssScale: () => number,
+  requests: () => readonly number[],
+): TestBridge {
+  const bridge: TestBridge = {
+    nodes: (label) => findNodes(stage, label, cssScale()),
+    node: (label) => bridge.nodes(label).find((n) => n.visible) ?? null,
+    saved: () => c.store.dump(),
+    requests: () => requests().map((id) => uiidName(id)),
+    log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
+  };
+  (globalThis as unknown as { __game: TestBridge }).__game = bridge;
+  return bridge;
+}
