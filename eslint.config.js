@@ -15,8 +15,17 @@ export default tseslint.config(
   {
     // Rules run in Node and on the one clock: no renderer, no wall-clock timers.
     files: ['src/**/*.ts'],
-    ignores: ['src/**/view/**', 'src/framework/ui/**', 'src/framework/app.ts', 'src/framework/views.ts',
-      'src/framework/audio.ts', 'src/framework/resources.ts', 'src/main.ts', 'src/**/*.test.ts'],
+    ignores: [
+      'src/**/view/**',
+      'src/framework/ui/**',
+      'src/framework/app.ts',
+      'src/framework/views.ts',
+      'src/framework/audio.ts',
+      'src/framework/resources.ts',
+      'src/framework/root.ts',
+      'src/main.ts',
+      'src/**/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': ['error', { patterns: ['pixi.js', '@pixi/*'] }],
       'no-restricted-globals': ['error', 'setTimeout', 'setInterval'],

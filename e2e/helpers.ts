@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 
+/** A node as the bridge reports it: centre and size in CSS pixels of the page. */
 export interface NodeInfo {
   x: number;
   y: number;
@@ -37,10 +38,10 @@ export async function node(page: Page, label: string): Promise<NodeInfo | null> 
   return page.evaluate((l) => window.__game?.node(l) ?? null, label);
 }
 
-/** Clicks the centre of a visible node through the real mouse. */
+/** Clicks the centre of a visible node (the bridge gives centres) through the real mouse. */
 export async function tap(page: Page, label: string): Promise<void> {
   const n = await waitForNode(page, label);
-  await page.mouse.click(n.x + n.width / 2, n.y + n.height / 2);
+  await page.mouse.click(n.x, n.y);
 }
 
 export async function saved(page: Page): Promise<Record<string, unknown>> {

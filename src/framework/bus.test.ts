@@ -85,3 +85,18 @@ describe('MessageBus', () => {
     expect(added.calls).toEqual([['UpdateIndexViewRed', 1, undefined]]);
   });
 });
+
+describe('a listener that throws', () => {
+  it('is reported and does not stop the others or the sender', () => {
+    const errors: string[] = [];
+    const bus = new MessageBus((event) => errors.push(event));
+    const heard: string[] = [];
+    bus.on('AddGongde', () => {
+      throw new Error('broken view');
+    });
+    bus.on('AddGongde', (e) => heard.push(e));
+    expect(() => bus.emit('AddGongde', 5)).not.toThrow();
+    expect(heard).toEqual(['AddGongde']);
+    expect(errors).toEqual(['AddGongde']);
+  });
+});

@@ -13,6 +13,12 @@ interface Entry {
 export class MessageBus {
   private map = new Map<string, Entry[]>();
 
+  /** Where a listener's exception goes; one faulty receiver must not stop the others or the sender. */
+  constructor(
+    private readonly onError: (event: string, err: unknown) => void = (event, err) =>
+      console.error(`事件 ${event} 的监听出错`, err),
+  ) {}
+
   on(event: string, listener: Listener, target?: object): void {
     this.add(event, listener, target, false);
   }
@@ -39,7 +45,11 @@ export class MessageBus {
     for (const e of list.slice()) {
       if (e.removed) continue;
       if (e.once) this.drop(event, (x) => x === e);
-      e.listener(event, arg1, arg2);
+      try {
+        e.listener(event, arg1, arg2);
+      } catch (err) {
+        this.onError(event, err);
+      }
     }
   }
 

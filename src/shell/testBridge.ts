@@ -1,5 +1,4 @@
-import type { Container } from 'pixi.js';
-import { findNodes, type NodeInfo } from '../framework/ui/query';
+import type { NodeInfo } from '../framework/ui/query';
 import type { GameContext } from './context';
 import { uiidName } from './GameUIConfig';
 
@@ -34,12 +33,11 @@ export interface TestBridge {
 
 export function installTestBridge(
   c: GameContext,
-  stage: Container,
-  cssScale: () => number,
+  find: (label: string) => NodeInfo[],
   requests: () => readonly number[],
 ): TestBridge {
   const bridge: TestBridge = {
-    nodes: (label) => findNodes(stage, label, cssScale()),
+    nodes: (label) => find(label),
     node: (label) => bridge.nodes(label).find((n) => n.visible) ?? null,
     saved: () => c.store.dump(),
     requests: () => requests().map((id) => uiidName(id)),

@@ -69,6 +69,7 @@ export type LoadingState = 'tables' | 'content' | 'player' | 'done' | 'loginFail
 
 /** The loading screen's steps: tables, content with progress, consent, platform, sign-in, first view. */
 export class LoadingViewComp {
+  static readonly compName = 'LoadingView';
   readonly data: LoadingViewData = { finished: 0, total: 0, progress: '0', prompt: '' };
   /** Best completion ratio seen, so the percentage never moves backwards. */
   bestRatio = 0;

@@ -15,7 +15,7 @@ export interface InitResDeps {
     load(path: string): Promise<{ ok: boolean }>;
     loadDir(dir: string): Promise<{ ok: boolean; errors: string[] }>;
   };
-  views: { open(uiid: number): Promise<{ comp?: object } | null> };
+  views: { open(uiid: number): Promise<object | null> };
 }
 
 /** Loads the game bundle, font, language pack and "common", then opens the loading screen. */
@@ -84,7 +84,9 @@ export class InitResSystem extends EcsSystem {
 
   async onComplete(entity: Entity): Promise<void> {
     const view = await this.deps.views.open(UIID.Loading);
-    if (view?.comp) entity.add(view.comp);
+    // The loading screen's component joins the start-up entity, which owns it from now on.
+    const comp = view && 'comp' in view ? (view.comp as object) : null;
+    if (comp) entity.add(comp);
     entity.remove(InitResComp);
   }
 }

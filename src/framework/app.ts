@@ -1,0 +1,164 @@
+import { Application, Container, UPDATE_PRIORITY } from 'pixi.js';
+import type { Scheduler } from './time/scheduler';
+import { fitDesign, renderResolution, type Fit } from './ui/fit';
+import { palette } from './ui/theme';
+
+/** A frame longer than this (a stall, a debugger pause) advances the game clock by this much only. */
+const MAX_FRAME_SECONDS = 0.25;
+
+export interface GameAppOptions {
+  parent: HTMLElement;
+  scheduler: Scheduler;
+  frameRate: number;
+  /** Game clock seconds per real second (tests run the game faster). */
+  speed?: number;
+  /** The page was hidden: pause the audio. */
+  onHide?: () => void;
+  onShow?: () => void;
+}
+
+/**
+ * The Pixi application fitted to its parent: the 750 × 1334 design area widened or heightened to the
+ * window's aspect (never letterboxed), re-fitted on resize and rotation. Its ticker drives the scheduler;
+ * hiding the page pauses the scheduler and the ticker, showing it resumes them.
+ */
+export class GameApp {
+  /** Its origin is the centre of the visible area; its units are design pixels. */
+  readonly root = new Container({ label: 'root' });
+  /** The visible area in design pixels: 750 wide or 1334 high, the other side grown. */
+  readonly visibleSize = { width: 750, height: 1334 };
+  private fit: Fit = { width: 750, height: 1334, scale: 1 };
+  private readonly resizeListeners: ((w: number, h: number) => void)[] = [];
+  private hidden = false;
+  private readonly speed: number;
+  private readonly teardown: (() => void)[] = [];
+
+  private constructor(
+    readonly pixi: Application,
+    private readonly opts: GameAppOptions,
+  ) {
+    this.speed = opts.speed && opts.speed > 0 ? opts.speed : 1;
+    pixi.stage.addChild(this.root);
+    pixi.stage.eventMode = 'static';
+    pixi.ticker.maxFPS = opts.frameRate > 0 ? opts.frameRate : 60;
+    pixi.ticker.add((ticker) => this.tick(ticker.elapsedMS / 1000), undefined, UPDATE_PRIORITY.HIGH);
+    this.listen();
+    this.refit();
+  }
+
+  /** Makes the canvas inside `parent` and starts the frame loop. */
+  static async create(opts: GameAppOptions): Promise<GameApp> {
+    const pixi = new Application();
+    const { width, height } = parentSize(opts.parent);
+    await pixi.init({
+      width,
+      height,
+      background: palette.ink,
+      antialias: true,
+      autoDensity: true,
+      resolution: renderResolution(globalThis.devicePixelRatio),
+      preference: 'webgl',
+    });
+    const canvas = pixi.canvas;
+    canvas.style.display = 'block';
+    // The game owns every touch: no page scroll, zoom or callout.
+    canvas.style.touchAction = 'none';
+    canvas.style.userSelect = 'none';
+    opts.parent.appendChild(canvas);
+    return new GameApp(pixi, opts);
+  }
+
+  /** Called with the visible design size whenever it changes. */
+  onResize(cb: (w: number, h: number) => void): void {
+    this.resizeListeners.push(cb);
+  }
+
+  /** Design px → CSS px. */
+  cssScale(): number {
+    return this.fit.scale;
+  }
+
+  get isHidden(): boolean {
+    return this.hidden;
+  }
+
+  /** The page went out of sight: freeze the clock, pause the audio, stop drawing. */
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    this.opts.scheduler.pause();
+    this.opts.onHide?.();
+    this.pixi.ticker.stop();
+  }
+
+  show(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    this.pixi.ticker.start();
+    this.opts.scheduler.resume();
+    this.opts.onShow?.();
+  }
+
+  destroy(): void {
+    for (const off of this.teardown) off();
+    this.pixi.destroy(true, { children: true });
+  }
+
+  private tick(seconds: number): void {
+    const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, seconds));
+    this.opts.scheduler.update(dt * this.speed);
+  }
+
+  private refit(): void {
+    const { width, height } = parentSize(this.opts.parent);
+    const renderer = this.pixi.renderer;
+    const resolution = renderResolution(globalThis.devicePixelRatio);
+    if (renderer.resolution !== resolution) renderer.resolution = resolution;
+    renderer.resize(width, height);
+    this.fit = fitDesign(width, height);
+    this.root.scale.set(this.fit.scale);
+    this.root.position.set(width / 2, height / 2);
+    const changed = this.visibleSize.width !== this.fit.width || this.visibleSize.height !== this.fit.height;
+    this.visibleSize.width = this.fit.width;
+    this.visibleSize.height = this.fit.height;
+    if (!changed) return;
+    for (const cb of this.resizeListeners) cb(this.fit.width, this.fit.height);
+  }
+
+  private listen(): void {
+    const on = (target: EventTarget | undefined | null, name: string, fn: () => void) => {
+      if (!target) return;
+      target.addEventListener(name, fn);
+      this.teardown.push(() => target.removeEventListener(name, fn));
+    };
+    const refit = () => this.refit();
+    on(window, 'resize', refit);
+    on(window.visualViewport, 'resize', refit);
+    on(window, 'orientationchange', () => {
+      refit();
+      // Some phones report the new size only after the rotation has settled.
+      const timer = setTimeout(refit, 300);
+      this.teardown.push(() => clearTimeout(timer));
+    });
+    if (typeof ResizeObserver !== 'undefined' && !isPageRoot(this.opts.parent)) {
+      const observer = new ResizeObserver(refit);
+      observer.observe(this.opts.parent);
+      this.teardown.push(() => observer.disconnect());
+    }
+    on(document, 'visibilitychange', () => (document.hidden ? this.hide() : this.show()));
+    on(window, 'pagehide', () => this.hide());
+    on(window, 'pageshow', () => {
+      if (!document.hidden) this.show();
+    });
+  }
+}
+
+function isPageRoot(el: HTMLElement): boolean {
+  return el === document.body || el === document.documentElement;
+}
+
+/** CSS size to fill: the window for the page itself (its height would follow the canvas), else the element. */
+function parentSize(parent: HTMLElement): { width: number; height: number } {
+  if (isPageRoot(parent)) return { width: window.innerWidth, height: window.innerHeight };
+  return { width: parent.clientWidth || window.innerWidth, height: parent.clientHeight || window.innerHeight };
+}

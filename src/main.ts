@@ -1,0 +1,119 @@
+import { Container } from 'pixi.js';
+import { GameApp } from './framework/app';
+import { AudioService } from './framework/audio';
+import { MessageBus } from './framework/bus';
+import { HttpClient } from './framework/http';
+import { Lang } from './framework/lang';
+import { Log } from './framework/log';
+import { Random } from './framework/random';
+import { Resources } from './framework/resources';
+import { LocalStorageBackend, SavedStore } from './framework/store';
+import { Scheduler } from './framework/time/scheduler';
+import { ViewManager } from './framework/views';
+import { Button } from './framework/ui/Button';
+import { place } from './framework/ui/coords';
+import { findNodes } from './framework/ui/query';
+import type { GameConfig } from './framework/config';
+import { createContext } from './shell/context';
+import { Main } from './shell/Main';
+import { setShellServices } from './shell/shellServices';
+import { loadConfigUntilLoaded } from './shell/startup/loadConfig';
+import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
+import { installTestBridge, readLaunchOptions } from './shell/testBridge';
+import { setTipsViewManager } from './shell/tips';
+import { webHostEnv } from './platform/host';
+import { GhostManager } from './hall/GhostManager';
+import { GhostView } from './hall/view/GhostView';
+// Views register their prefabs when imported.
+import './shell/view/MaskView';
+import './shell/view/PromptView';
+import './shell/view/LoadingView';
+import './screens/view/UserTipView';
+
+const launch = readLaunchOptions(location.search);
+const log = new Log();
+const scheduler = new Scheduler();
+const resources = new Resources(log);
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+async function fetchConfig(): Promise<unknown> {
+  const reply = await fetch('resources/config.json', { cache: 'no-cache' });
+  if (!reply.ok) throw new Error(`config: HTTP ${reply.status}`);
+  return reply.json();
+}
+
+async function setup(config: GameConfig): Promise<void> {
+  const store = new SavedStore(new LocalStorageBackend(log), config.localDataKey, config.localDataIv, log);
+  const tables = new TableStore(async (name) => {
+    const r = await resources.load(TABLE_DIR + name, { type: 'json' });
+    return r.ok ? r.asset : undefined;
+  }, log);
+  const c = createContext({
+    config,
+    scheduler,
+    bus: new MessageBus((event, err) => log.error(`事件 ${event} 的监听出错`, err)),
+    random: new Random(launch.seed ?? Random.freshSeed()),
+    store,
+    lang: new Lang(log),
+    http: new HttpClient(config.httpServer, config.httpTimeout, log),
+    log,
+    tables,
+    host: webHostEnv(),
+    now: () => Date.now(),
+  });
+  const audio = new AudioService(store, resources, log);
+  const parent = document.getElementById('game') ?? document.body;
+  const app = await GameApp.create({
+    parent,
+    scheduler,
+    frameRate: config.frameRate,
+    speed: launch.speed,
+    onHide: () => audio.pauseAll(),
+    onShow: () => audio.resumeAll(),
+  });
+  const views = new ViewManager(app, scheduler, log);
+  setShellServices({ app, views, resources, audio });
+  setTipsViewManager(views);
+  Button.clickSound = () => audio.playEffect('audio/ClickBtn');
+  GhostManager.instance.setGhostFactory(async (parentNode, pos) => {
+    const ghost = new GhostView();
+    (parentNode as Container).addChild(ghost.node);
+    place(ghost.node, pos.x, pos.y);
+    return ghost;
+  });
+  if (launch.e2e)
+    installTestBridge(
+      c,
+      app.pixi.stage,
+      () => app.cssScale(),
+      () => views.requests,
+    );
+  viewManager = views;
+}
+
+let viewManager: ViewManager | null = null;
+function viewsOf(): ViewManager {
+  if (!viewManager) throw new Error('views not ready');
+  return viewManager;
+}
+
+const main = new Main({
+  resources,
+  views: {
+    init: (configs) => viewsOf().init(configs),
+    open: (uiid) => viewsOf().open(uiid),
+  },
+});
+
+void main.load({
+  loadConfig: () => loadConfigUntilLoaded(fetchConfig, nextFrame),
+  setup,
+  // The app itself follows the page's visibility; nothing more to wire here.
+  subscribeShowHide: () => {},
+});
+
+function canvasOrigin(canvas: HTMLCanvasElement): { x: number; y: number } {
+  const r = canvas.getBoundingClientRect();
+  return { x: r.left, y: r.top };
+}
