@@ -45,7 +45,9 @@ function bundleManifests(publicDir: string): Plugin {
     configureServer(server) {
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '').split('?')[0];
-        const hit = dirs().find(({ name }) => path === `${base}${name}/${MANIFEST}` || path === `/${name}/${MANIFEST}`);
+        const hit = dirs().find(
+          ({ name }) => path === `${base}${name}/${MANIFEST}` || path === `/${name}/${MANIFEST}`,
+        );
         if (!hit) return next();
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
         res.setHeader('Cache-Control', 'no-store');
@@ -70,6 +72,17 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // The loader imports Pixi lazily only so that it also runs in Node tests; one chunk is what we want.
+        if (
+          warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' &&
+          warning.message.includes('framework/resources.ts')
+        )
+          return;
+        warn(warning);
+      },
+    },
   },
   server: { host: true },
 });

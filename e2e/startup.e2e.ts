@@ -26,7 +26,7 @@ test('a fresh profile loads, is asked to agree once, and goes to the board of da
   expect((await saved(page)).UserAgreement).toBeUndefined();
 
   // The documents open in the panel and close again without answering.
-  await tap(page, 'Button_close_tip');
+  await tap(page, 'link_onUserAgreement');
   await waitForNode(page, 'nPolicy');
   await tap(page, 'Button_close');
   await expect.poll(async () => await node(page, 'nPolicy')).toBeNull();
@@ -47,12 +47,10 @@ test('a fresh profile loads, is asked to agree once, and goes to the board of da
 
 test('the loading screen looks finished', async ({ page }) => {
   test.skip(!shots, 'screenshots only on request');
-  await page.addInitScript(() => {
-    // Hold the content load so the bar stands part-way.
-    (window as unknown as { __holdLoading: boolean }).__holdLoading = true;
-  });
+  // Hold the last table of the content load so the bar stands part-way.
+  await page.route('**/config/game/Sound.json', () => {});
   await openGame(page);
-  await waitForNode(page, 'pro_progress');
-  await page.waitForTimeout(800);
+  await expect.poll(async () => (await node(page, 'lab_progress'))?.text).toBe('85.71%');
+  await page.waitForTimeout(300);
   await page.screenshot({ path: 'docs/screenshots/loading.png' });
 });

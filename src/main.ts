@@ -85,8 +85,7 @@ async function setup(config: GameConfig): Promise<void> {
   if (launch.e2e)
     installTestBridge(
       c,
-      app.pixi.stage,
-      () => app.cssScale(),
+      (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
       () => views.requests,
     );
   viewManager = views;

@@ -160,5 +160,8 @@ function isPageRoot(el: HTMLElement): boolean {
 /** CSS size to fill: the window for the page itself (its height would follow the canvas), else the element. */
 function parentSize(parent: HTMLElement): { width: number; height: number } {
   if (isPageRoot(parent)) return { width: window.innerWidth, height: window.innerHeight };
-  return { width: parent.clientWidth || window.innerWidth, height: parent.clientHeight || window.innerHeight };
+  return {
+    width: parent.clientWidth || window.innerWidth,
+    height: parent.clientHeight || window.innerHeight,
+  };
 }

@@ -55,7 +55,12 @@ function setup(backend = new MemoryBackend()) {
     return files.includes(file) ? new Response(file.replace('.mp3', '')) : new Response('', { status: 404 });
   }) as typeof fetch;
   const ctx = new FakeAudioContext();
-  const audio = new AudioService(store, new Resources(log, fetchImpl), log, () => ctx as unknown as AudioContext);
+  const audio = new AudioService(
+    store,
+    new Resources(log, fetchImpl),
+    log,
+    () => ctx as unknown as AudioContext,
+  );
   return { audio, ctx, log, store, backend };
 }
 
@@ -120,7 +125,9 @@ describe('AudioService', () => {
     audio.playMusic('audio/Xiaochu');
     await flush();
     expect(ctx.started).toEqual([]);
-    expect(log.recent.filter((l) => l.text.includes('audio/Xiaochu') && l.text.includes('静音'))).toHaveLength(1);
+    expect(
+      log.recent.filter((l) => l.text.includes('audio/Xiaochu') && l.text.includes('静音')),
+    ).toHaveLength(1);
     expect(audio.musicPlaying).toBe(false);
   });
 

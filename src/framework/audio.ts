@@ -12,7 +12,8 @@ export type AudioContextFactory = () => AudioContext | null;
 
 const defaultContextFactory: AudioContextFactory = () => {
   const Ctor =
-    globalThis.AudioContext ?? (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
+    globalThis.AudioContext ??
+    (globalThis as unknown as { webkitAudioContext?: typeof AudioContext }).webkitAudioContext;
   return Ctor ? new Ctor() : null;
 };
 

@@ -159,7 +159,10 @@ export class Resources {
   }
 
   /** Loads one asset by path (extension optional); an asset already loaded comes from the cache. */
-  async load<T = unknown>(path: string, opts: { bundle?: string; type?: AssetType } = {}): Promise<LoadResult<T>> {
+  async load<T = unknown>(
+    path: string,
+    opts: { bundle?: string; type?: AssetType } = {},
+  ): Promise<LoadResult<T>> {
     const name = opts.bundle ?? this.defaultBundle;
     const bundle = await this.ensureBundle(name);
     if (!bundle) return this.fail(`资源包 ${name} 不可用, 无法加载 ${path}`);

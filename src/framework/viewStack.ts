@@ -33,9 +33,7 @@ export type CloseStep =
 /** What happens to the node once its removal effect is over. */
 export type RemoveStep =
   /** The close was overtaken (the view was opened again while shrinking): leave it alone. */
-  | { kind: 'stale' }
-  | { kind: 'hide'; hooks: ViewHook[] }
-  | { kind: 'destroy'; hooks: ViewHook[] };
+  { kind: 'stale' } | { kind: 'hide'; hooks: ViewHook[] } | { kind: 'destroy'; hooks: ViewHook[] };
 
 /**
  * The rules of the view manager without any drawing: which views are open on which layer and in what order,

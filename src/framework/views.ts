@@ -234,7 +234,12 @@ export class ViewManager {
       .start();
   }
 
-  private async create(uiid: number, serial: number, params: ViewParams, effect?: ViewEffect): Promise<View | null> {
+  private async create(
+    uiid: number,
+    serial: number,
+    params: ViewParams,
+    effect?: ViewEffect,
+  ): Promise<View | null> {
     const config = this.stack.config(uiid)!;
     const view = this.build(config.prefab, uiidName(uiid));
     if (!view) {
@@ -278,7 +283,13 @@ export class ViewManager {
     }
   }
 
-  private show(uiid: number, serial: number, view: View, params: ViewParams, effect?: ViewEffect): View | null {
+  private show(
+    uiid: number,
+    serial: number,
+    view: View,
+    params: ViewParams,
+    effect?: ViewEffect,
+  ): View | null {
     const hooks = this.stack.opened(uiid, serial);
     if (!hooks) {
       // Closed before it was ready.
@@ -299,7 +310,13 @@ export class ViewManager {
     return view;
   }
 
-  private raise(uiid: number, serial: number, wasClosing: boolean, params: ViewParams, effect?: ViewEffect): View {
+  private raise(
+    uiid: number,
+    serial: number,
+    wasClosing: boolean,
+    params: ViewParams,
+    effect?: ViewEffect,
+  ): View {
     const live = this.live.get(uiid)!;
     live.serial = serial;
     if (effect) live.effect = effect;
@@ -310,7 +327,8 @@ export class ViewManager {
     if (wasClosing) {
       // Called back while shrinking: grow it again rather than leave it half gone.
       this.scheduler.tweens.stopAllByTarget(view.node);
-      if (live.effect?.onAdded) this.call(view, 'effect.onAdded', () => live.effect!.onAdded!(view.node, params));
+      if (live.effect?.onAdded)
+        this.call(view, 'effect.onAdded', () => live.effect!.onAdded!(view.node, params));
       else view.node.scale.set(1);
     }
     return view;
@@ -339,7 +357,8 @@ export class ViewManager {
     this.scheduler.tweens.stopAllByTarget(node);
     node.removeFromParent();
     this.runHooks(view, step.hooks, view.params, undefined);
-    if (live.effect?.onRemoved) this.call(view, 'effect.onRemoved', () => live.effect!.onRemoved!(node, view.params));
+    if (live.effect?.onRemoved)
+      this.call(view, 'effect.onRemoved', () => live.effect!.onRemoved!(node, view.params));
     if (step.kind === 'hide') {
       node.visible = false;
       this.dormant.set(uiid, view);
@@ -356,7 +375,8 @@ export class ViewManager {
 
   private resolve(target: number | Container | View): number | undefined {
     if (typeof target === 'number') return target;
-    if (target instanceof View) return this.live.get(target.uiid)?.view === target ? target.uiid : this.pendingId(target);
+    if (target instanceof View)
+      return this.live.get(target.uiid)?.view === target ? target.uiid : this.pendingId(target);
     for (const [uiid, live] of this.live) if (live.view.node === target) return uiid;
     return undefined;
   }

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Container } from 'pixi.js';
+import { Log } from '../framework/log';
 import { createContext } from './context';
 import { UIID } from './GameUIConfig';
 import { setTipsViewManager, tips } from './tips';
@@ -11,10 +12,6 @@ function fakeNode() {
 }
 
 describe('the common pop-up effect', () => {
-  beforeEach(() => {
-    createContext();
-  });
-
   it('grows a window from 0.1 to 1 in 0.1 s', () => {
     const { scheduler } = createContext();
     const node = fakeNode();
@@ -98,7 +95,7 @@ describe('alert and confirm', () => {
   });
 
   it('logs instead of throwing before start-up has wired a view manager', () => {
-    const { log } = createContext();
+    const { log } = createContext({ log: new Log(() => {}) });
     setTipsViewManager(null);
     expect(() => tips.alert('早了')).not.toThrow();
     expect(log.has('早了')).toBe(true);

@@ -124,6 +124,9 @@ export class Button extends Container {
     g.roundRect(x, y, w, h, r).fill(colors.border);
     g.roundRect(x + 4, y + 4, w - 8, h - 8, r - 3).fill(colors.shade);
     g.roundRect(x + 4, y + 4, w - 8, h - 12, r - 3).fill(colors.face);
-    g.roundRect(x + 14, y + 9, w - 28, (h - 20) / 3, (h - 20) / 6).fill({ color: palette.white, alpha: 0.18 });
+    g.roundRect(x + 14, y + 9, w - 28, (h - 20) / 3, (h - 20) / 6).fill({
+      color: palette.white,
+      alpha: 0.18,
+    });
   }
 }

@@ -11,7 +11,12 @@ export interface PanelOptions {
 }
 
 /** Draws a paper sheet with an ink border and a fine gold inner rule, centred on (0, 0). */
-export function drawPaper(g: Graphics, width: number, height: number, radius: number = metrics.panelRadius): Graphics {
+export function drawPaper(
+  g: Graphics,
+  width: number,
+  height: number,
+  radius: number = metrics.panelRadius,
+): Graphics {
   const x = -width / 2;
   const y = -height / 2;
   const b = metrics.panelBorder;
@@ -19,7 +24,13 @@ export function drawPaper(g: Graphics, width: number, height: number, radius: nu
   g.roundRect(x, y, width, height, radius).fill(palette.ink);
   g.roundRect(x + b, y + b, width - 2 * b, height - 2 * b, radius - b / 2).fill(palette.paper);
   const inset = b + 10;
-  g.roundRect(x + inset, y + inset, width - 2 * inset, height - 2 * inset, Math.max(4, radius - inset / 2)).stroke({
+  g.roundRect(
+    x + inset,
+    y + inset,
+    width - 2 * inset,
+    height - 2 * inset,
+    Math.max(4, radius - inset / 2),
+  ).stroke({
     width: 2,
     color: palette.gold,
     alpha: 0.85,
@@ -37,7 +48,11 @@ export function drawPaper(g: Graphics, width: number, height: number, radius: nu
 }
 
 /** Draws the red title plate with gold rim, centred on (0, 0). */
-export function drawTitlePlate(g: Graphics, width: number, height: number = metrics.titlePlateHeight): Graphics {
+export function drawTitlePlate(
+  g: Graphics,
+  width: number,
+  height: number = metrics.titlePlateHeight,
+): Graphics {
   const x = -width / 2;
   const y = -height / 2;
   g.roundRect(x + 3, y + 6, width, height, height / 2).fill({ color: palette.ink, alpha: 0.3 });

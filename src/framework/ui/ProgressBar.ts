@@ -29,7 +29,9 @@ export class ProgressBar extends Container {
     const h = this.barHeight;
     const r = h / 2;
     const track = opts.empty ? sized(new Sprite(opts.empty), w, h) : drawnTrack(w, h, r);
-    this.fill = opts.full ? sized(new Sprite(opts.full), w, h) : drawnFill(w, h, r, opts.color ?? palette.jade);
+    this.fill = opts.full
+      ? sized(new Sprite(opts.full), w, h)
+      : drawnFill(w, h, r, opts.color ?? palette.jade);
     this.fill.mask = this.reveal;
     this.addChild(track, this.fill, this.reveal);
     this.progress = 0;

@@ -63,7 +63,10 @@ export class RichText extends Container {
       maxWidth: this.opts.maxWidth,
       align: this.opts.align ?? 'center',
       defaultSize,
-      lineHeight: this.opts.lineHeight === undefined ? undefined : (size) => (this.opts.lineHeight! * size) / defaultSize,
+      lineHeight:
+        this.opts.lineHeight === undefined
+          ? undefined
+          : (size) => (this.opts.lineHeight! * size) / defaultSize,
     });
     this.boxWidth = layout.width;
     this.boxHeight = layout.height;

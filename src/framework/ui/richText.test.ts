@@ -34,11 +34,7 @@ describe('parseRichText', () => {
     ['a closing tag with no opener', '甲</color>乙', [{ text: '甲</color>乙', style: {} }]],
     ['an unusable value', '<color=nope>x</color>', [{ text: '<color=nope>x</color>', style: {} }]],
     ['a lone "<"', '1 < 2 <', [{ text: '1 < 2 <', style: {} }]],
-    [
-      'a tag left open',
-      '<color=#00ff00>绿色到底',
-      [{ text: '绿色到底', style: { color: 0x00ff00 } }],
-    ],
+    ['a tag left open', '<color=#00ff00>绿色到底', [{ text: '绿色到底', style: { color: 0x00ff00 } }]],
   ])('keeps %s as text', (_what, markup, runs) => {
     expect(parseRichText(markup)).toEqual(runs);
   });

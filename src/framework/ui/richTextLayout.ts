@@ -43,7 +43,11 @@ function tokenize(runs: readonly RichRun[]): Token[] {
   runs.forEach((run, index) => {
     for (const m of run.text.matchAll(/\n|[ \t]+|[A-Za-z0-9_'’\-.@#$&+/=]+|./gsu)) {
       const t = m[0];
-      tokens.push({ text: t, run: index, kind: t === '\n' ? 'break' : /^[ \t]+$/.test(t) ? 'space' : 'word' });
+      tokens.push({
+        text: t,
+        run: index,
+        kind: t === '\n' ? 'break' : /^[ \t]+$/.test(t) ? 'space' : 'word',
+      });
     }
   });
   return tokens;
@@ -61,7 +65,11 @@ interface LinePiece {
  * Latin words (a word longer than a line is cut), no punctuation at a line start, spaces dropped at a wrap;
  * each line aligned in the box and its pieces bottom-aligned.
  */
-export function layoutRichText(runs: readonly RichRun[], measure: MeasureText, opts: RichLayoutOptions): RichLayout {
+export function layoutRichText(
+  runs: readonly RichRun[],
+  measure: MeasureText,
+  opts: RichLayoutOptions,
+): RichLayout {
   const lineHeight = opts.lineHeight ?? ((s: number) => Math.round(s * 1.35));
   const sizeOf = (run: number) => runs[run]?.style.size ?? opts.defaultSize;
   const max = opts.maxWidth !== undefined && opts.maxWidth > 0 ? opts.maxWidth : Infinity;
@@ -130,7 +138,15 @@ export function layoutRichText(runs: readonly RichRun[], measure: MeasureText, o
       const text = trailing ? p.text.replace(/[ \t]+$/, '') : p.text;
       if (!text) continue;
       const width = trailing ? Math.max(0, l.width - p.x) : p.width;
-      pieces.push({ text, style: runs[p.run].style, run: p.run, x: offset + p.x, y: y + height - h, width, height: h });
+      pieces.push({
+        text,
+        style: runs[p.run].style,
+        run: p.run,
+        x: offset + p.x,
+        y: y + height - h,
+        width,
+        height: h,
+      });
     }
     y += height;
   }

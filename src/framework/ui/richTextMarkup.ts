@@ -22,7 +22,8 @@ interface OpenTag {
   style: RichStyle;
 }
 
-const TAG = /^<\s*(\/?)\s*([a-zA-Z]+)\s*(?:=\s*("[^"]*"|'[^']*'|[^\s>/]+))?((?:\s+[a-zA-Z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))*)\s*(\/?)\s*>/;
+const TAG =
+  /^<\s*(\/?)\s*([a-zA-Z]+)\s*(?:=\s*("[^"]*"|'[^']*'|[^\s>/]+))?((?:\s+[a-zA-Z]+\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]+))*)\s*(\/?)\s*>/;
 const ATTR = /([a-zA-Z]+)\s*=\s*("[^"]*"|'[^']*'|[^\s>]+)/g;
 
 function unquote(v: string | undefined): string | undefined {
@@ -37,7 +38,11 @@ function attributes(text: string): Record<string, string> {
 }
 
 /** The style a known opening tag adds, or undefined when the tag is unknown or its value is unusable. */
-function tagStyle(name: string, value: string | undefined, attrs: Record<string, string>): RichStyle | undefined {
+function tagStyle(
+  name: string,
+  value: string | undefined,
+  attrs: Record<string, string>,
+): RichStyle | undefined {
   switch (name) {
     case 'color': {
       const color = parseColor(value ?? attrs.value ?? '');

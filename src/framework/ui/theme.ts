@@ -55,12 +55,13 @@ export const maskStyle = { color: palette.ink, alpha: 0.62 } as const;
 /** Button looks by role. */
 export type ButtonTone = 'red' | 'gold' | 'jade' | 'paper';
 
-export const buttonTones: Record<ButtonTone, { face: number; shade: number; border: number; text: number }> = {
-  red: { face: palette.lanternRed, shade: palette.lanternDark, border: palette.gold, text: palette.paper },
-  gold: { face: palette.gold, shade: 0xb48530, border: palette.ink, text: palette.ink },
-  jade: { face: palette.jade, shade: palette.jadeDark, border: palette.goldLight, text: palette.paper },
-  paper: { face: palette.paper, shade: palette.paperDark, border: palette.ink, text: palette.ink },
-};
+export const buttonTones: Record<ButtonTone, { face: number; shade: number; border: number; text: number }> =
+  {
+    red: { face: palette.lanternRed, shade: palette.lanternDark, border: palette.gold, text: palette.paper },
+    gold: { face: palette.gold, shade: 0xb48530, border: palette.ink, text: palette.ink },
+    jade: { face: palette.jade, shade: palette.jadeDark, border: palette.goldLight, text: palette.paper },
+    paper: { face: palette.paper, shade: palette.paperDark, border: palette.ink, text: palette.ink },
+  };
 
 /** `#rrggbb` or `#rgb` to a number; undefined for anything else. */
 export function parseColor(text: string): number | undefined {
