@@ -39,7 +39,9 @@ export class GameApp {
   ) {
     this.speed = opts.speed && opts.speed > 0 ? opts.speed : 1;
     pixi.stage.addChild(this.root);
+    // Screen-wide touch input: the stage hears every touch, even where no node is.
     pixi.stage.eventMode = 'static';
+    pixi.stage.hitArea = pixi.screen;
     pixi.ticker.maxFPS = opts.frameRate > 0 ? opts.frameRate : 60;
     pixi.ticker.add((ticker) => this.tick(ticker.elapsedMS / 1000), undefined, UPDATE_PRIORITY.HIGH);
     this.listen();

@@ -192,7 +192,7 @@ export class Resources {
     if (files.length === 0) {
       // An empty listing is a broken build, not a finished load.
       const error = `资源包 ${name} 中目录 ${dir} 为空`;
-      this.log.error(error);
+      this.log.warn(error);
       return { ok: false, assets, errors: [error] };
     }
     const errors: string[] = [];

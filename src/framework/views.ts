@@ -1,10 +1,10 @@
-import { Container, Rectangle, type FederatedPointerEvent } from 'pixi.js';
+import { Container } from 'pixi.js';
 import { uiidName, type LayerType, type ViewConfig } from '../shell/GameUIConfig';
 import type { Log } from './log';
 import type { Scheduler } from './time/scheduler';
-import { Tween } from './time/tween';
-import { Toast } from './ui/Toast';
-import { LAYERS, ViewStack, type ViewHook } from './viewStack';
+import { TOAST_SECONDS, ToastStack } from './ui/ToastStack';
+import { ViewLayers } from './ui/ViewLayers';
+import { ViewStack, type ViewHook } from './viewStack';
 
 /** The opener's parameter record. */
 export type ViewParams = Record<string, unknown>;
@@ -82,9 +82,6 @@ interface Pending {
   effect: ViewEffect | undefined;
 }
 
-const TOAST_SECONDS = 2;
-const TOAST_GAP = 14;
-
 /**
  * The view manager: layers UI, PopUp and Dialog over the root, the modal mask, outside taps (`vacancy`),
  * kept views, the added/removal effects and toasts. The rules live in `ViewStack`; this applies them to
@@ -95,38 +92,26 @@ export class ViewManager {
   /** Every view id asked for, in order, including ones that could not open (test bridge). */
   readonly requests: number[] = [];
   private readonly stack = new ViewStack();
-  private readonly layers = new Map<LayerType, Container>();
-  private readonly blockers = new Map<LayerType, Container>();
-  private readonly masks = new Map<LayerType, View | null>();
-  private readonly toastLayer = new Container({ label: 'layer_Toast' });
+  private readonly layers: ViewLayers;
   private readonly live = new Map<number, Live>();
   private readonly dormant = new Map<number, View>();
   private readonly pending = new Map<number, Pending>();
   private readonly started = new WeakSet<View>();
-  private readonly toasts: Toast[] = [];
-  private maskWarned = false;
+  private readonly toasts: ToastStack;
 
   constructor(
     private readonly host: ViewHost,
     private readonly scheduler: Scheduler,
     private readonly log: Log,
   ) {
-    for (const layer of LAYERS) {
-      const container = new Container({ label: `layer_${layer}` });
-      host.root.addChild(container);
-      this.layers.set(layer, container);
-      if (layer !== 'UI') {
-        const blocker = new Container({ label: `blocker_${layer}` });
-        blocker.eventMode = 'static';
-        blocker.visible = false;
-        blocker.on('pointerup', (e: FederatedPointerEvent) => this.onLayerTouchEnd(layer, e));
-        container.addChild(blocker);
-        this.blockers.set(layer, blocker);
-      }
-    }
-    this.toastLayer.eventMode = 'none';
-    host.root.addChild(this.toastLayer);
-    this.fitBlockers();
+    this.layers = new ViewLayers(
+      host.root,
+      host.visibleSize,
+      () => this.createMask(),
+      (layer, x, y) => this.onLayerTouchEnd(layer, x, y),
+    );
+    this.toasts = new ToastStack(scheduler, host.visibleSize);
+    host.root.addChild(this.toasts.layer);
     host.onResize((w, h) => this.onResize(w, h));
   }
 
@@ -137,7 +122,7 @@ export class ViewManager {
 
   /** The container of a layer, for effects that draw above its views. */
   layerNode(layer: LayerType): Container {
-    return this.layers.get(layer)!;
+    return this.layers.node(layer);
   }
 
   /**
@@ -206,32 +191,7 @@ export class ViewManager {
 
   /** A short floating message above everything; several stack, the newest at the bottom. */
   toast(text: string, seconds = TOAST_SECONDS): void {
-    const toast = new Toast(text);
-    const { tweens } = this.scheduler;
-    const baseY = this.host.visibleSize.height * 0.12;
-    toast.position.set(0, baseY);
-    toast.alpha = 0;
-    this.toastLayer.addChild(toast);
-    // Older messages make room upwards.
-    let y = baseY - toast.plateHeight / 2;
-    for (let i = this.toasts.length - 1; i >= 0; i--) {
-      const older = this.toasts[i];
-      y -= TOAST_GAP + older.plateHeight / 2;
-      tweens.stopAllByTarget(older.position);
-      new Tween(older.position, tweens).to(0.15, { y }, {}).start();
-      y -= older.plateHeight / 2;
-    }
-    this.toasts.push(toast);
-    new Tween(toast, tweens)
-      .to(0.15, { alpha: 1 })
-      .delay(Math.max(0.3, seconds))
-      .to(0.3, { alpha: 0 })
-      .call(() => {
-        this.toasts.splice(this.toasts.indexOf(toast), 1);
-        tweens.stopAllByTarget(toast.position);
-        toast.destroy({ children: true });
-      })
-      .start();
+    this.toasts.show(text, seconds);
   }
 
   private async create(
@@ -385,60 +345,36 @@ export class ViewManager {
     return this.pending.has(view.uiid) ? view.uiid : undefined;
   }
 
-  /** Puts a layer's children in the model's order: blocker, windows bottom to top, mask behind its owner. */
+  /** Puts a layer's nodes in the model's order, the mask behind its owner. */
   private syncLayer(layer: LayerType): void {
-    const container = this.layers.get(layer)!;
-    const order: Container[] = [];
-    const blocker = this.blockers.get(layer);
-    if (blocker) {
-      blocker.visible = this.stack.blocks(layer);
-      order.push(blocker);
-    }
-    const owner = this.stack.maskOwner(layer);
-    const mask = owner === undefined ? null : this.maskFor(layer);
+    const windows: Container[] = [];
     for (const uiid of this.stack.stack(layer)) {
       const node = this.live.get(uiid)?.view.node;
-      if (!node) continue;
-      if (uiid === owner && mask) order.push(mask.node);
-      order.push(node);
+      if (node) windows.push(node);
     }
-    if (mask) mask.node.visible = owner !== undefined;
-    const existing = this.masks.get(layer);
-    if (existing && owner === undefined) {
-      existing.node.visible = false;
-      existing.node.removeFromParent();
-    }
-    order.forEach((node, i) => container.addChildAt(node, i));
+    const owner = this.stack.maskOwner(layer);
+    const ownerNode = owner === undefined ? null : (this.live.get(owner)?.view.node ?? null);
+    this.layers.arrange(layer, windows, ownerNode, this.stack.blocks(layer));
   }
 
-  private maskFor(layer: LayerType): View | null {
-    if (this.masks.has(layer)) return this.masks.get(layer)!;
+  private createMask(): View | null {
     const factory = prefabs.get(MASK_PREFAB);
-    let mask: View | null = null;
     if (!factory) {
-      if (!this.maskWarned) this.log.warn(`遮罩预制体 ${MASK_PREFAB} 未注册`);
-      this.maskWarned = true;
-    } else {
-      try {
-        mask = factory();
-        mask.node.label = `mask_${layer}`;
-        mask.node.eventMode = 'none';
-        const { width, height } = this.host.visibleSize;
-        mask.resize?.(width, height);
-      } catch (err) {
-        this.log.error('遮罩创建失败', err);
-        mask = null;
-      }
+      this.log.warn(`遮罩预制体 ${MASK_PREFAB} 未注册`);
+      return null;
     }
-    this.masks.set(layer, mask);
-    return mask;
+    try {
+      return factory();
+    } catch (err) {
+      this.log.error('遮罩创建失败', err);
+      return null;
+    }
   }
 
-  /** A touch released on a window layer's blocker: closes the top window when it asks for that. */
-  private onLayerTouchEnd(layer: LayerType, e: FederatedPointerEvent): void {
+  /** A touch released on a window layer outside its windows closes the top window when it asks for that. */
+  private onLayerTouchEnd(layer: LayerType, x: number, y: number): void {
     const uiid = this.stack.vacancyTarget(layer);
     if (uiid === undefined) return;
-    const { x, y } = e.global;
     for (const id of this.stack.stack(layer)) {
       const node = this.live.get(id)?.view.node;
       if (node && node.getBounds().containsPoint(x, y)) return;
@@ -446,18 +382,10 @@ export class ViewManager {
     this.close(uiid);
   }
 
-  private fitBlockers(): void {
-    const { width, height } = this.host.visibleSize;
-    for (const blocker of this.blockers.values()) {
-      blocker.hitArea = new Rectangle(-width / 2, -height / 2, width, height);
-    }
-  }
-
   private onResize(width: number, height: number): void {
-    this.fitBlockers();
-    for (const mask of this.masks.values()) mask?.resize?.(width, height);
+    this.layers.resize(width, height);
+    // Kept views out of sight lay out again when next shown.
     for (const { view } of this.live.values()) this.call(view, 'resize', () => view.resize?.(width, height));
-    // Kept views out of sight lay out again when shown.
   }
 
   private call(view: View, what: string, fn: () => void): void {

@@ -26,6 +26,7 @@ export class RichText extends Container {
   private runs: RichRun[] = [];
   private readonly opts: RichTextOptions;
   private readonly styles = new Map<string, TextStyle>();
+  private readonly widths = new Map<string, number>();
   private boxWidth = 0;
   private boxHeight = 0;
 
@@ -88,8 +89,18 @@ export class RichText extends Container {
     }
   }
 
+  /** Glyph advance without the outline: the outline pads each text once, not each character. */
   private measure(text: string, style: RichStyle): number {
-    return CanvasTextMetrics.measureText(text, this.styleFor(style)).width;
+    const key = `${style.size ?? ''}|${style.bold ? 1 : 0}|${style.italic ? 1 : 0}|${text}`;
+    let width = this.widths.get(key);
+    if (width === undefined) {
+      width = CanvasTextMetrics.measureText(
+        text,
+        this.styleFor({ ...style, outline: undefined, click: undefined }),
+      ).width;
+      this.widths.set(key, width);
+    }
+    return width;
   }
 
   private styleFor(style: RichStyle): TextStyle {

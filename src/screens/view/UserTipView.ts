@@ -72,7 +72,7 @@ export class UserTip extends View {
       .roundRect(-265, -270, 530, 440, 18)
       .fill({ color: palette.ink, alpha: 0.88 });
     const body = new RichText(USER_TIP_BODY, {
-      maxWidth: 490,
+      maxWidth: 466,
       align: 'left',
       fontSize: 28,
       color: palette.paper,

@@ -95,8 +95,8 @@ export class LoadingView extends View implements LoadingScreen {
     this.percent.position.set(0, bottom - 282);
     this.startLabel.position.set(0, bottom - 330);
     this.notice.position.set(0, bottom - 150);
-    this.age.position.set(-w / 2 + 70, -h / 2 + 80);
-    this.logo.position.set(w / 2 - 110, -h / 2 + 80);
+    this.age.position.set(-w / 2 + 150, -h / 2 + 70);
+    this.logo.position.set(w / 2 - 190, -h / 2 + 80);
   }
 
   render(d: LoadingViewData): void {
@@ -155,7 +155,7 @@ export class LoadingView extends View implements LoadingScreen {
 
   private buildTitle(): void {
     const plate = new Graphics();
-    plate.roundRect(-250, -96, 500, 176, 30).fill({ color: palette.ink, alpha: 0.35 });
+    plate.ellipse(0, 0, 300, 120).fill({ color: palette.ink, alpha: 0.28 });
     const name = new Label('青枫渡', {
       size: 128,
       color: palette.goldLight,

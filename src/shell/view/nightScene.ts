@@ -31,10 +31,12 @@ export class NightScene extends Container {
     });
     this.sky.clear().rect(left, top, w, h).fill(sky);
     // A pale moon with a soft halo.
-    this.sky.circle(150, -430, 150).fill({ color: 0xf3e3b8, alpha: 0.08 });
-    this.sky.circle(150, -430, 96).fill({ color: 0xf6ecd6, alpha: 0.92 });
-    this.sky.circle(118, -452, 18).fill({ color: 0xe8d7a8, alpha: 0.6 });
-    this.sky.circle(178, -400, 11).fill({ color: 0xe8d7a8, alpha: 0.5 });
+    const moon = { x: 210, y: -200 };
+    this.sky.circle(moon.x, moon.y, 170).fill({ color: 0xf3e3b8, alpha: 0.06 });
+    this.sky.circle(moon.x, moon.y, 125).fill({ color: 0xf3e3b8, alpha: 0.08 });
+    this.sky.circle(moon.x, moon.y, 84).fill({ color: 0xf6ecd6, alpha: 0.92 });
+    this.sky.circle(moon.x - 28, moon.y - 20, 16).fill({ color: 0xe8d7a8, alpha: 0.6 });
+    this.sky.circle(moon.x + 24, moon.y + 26, 10).fill({ color: 0xe8d7a8, alpha: 0.5 });
     for (let i = 0; i < 26; i++) {
       const x = left + ((i * 137) % w);
       const y = top + ((i * 89) % Math.max(1, h * 0.4));
@@ -86,19 +88,19 @@ export class NightScene extends Container {
 
     // Lanterns hanging from the top corners.
     const l = this.lanterns.clear();
-    for (const x of [left + 70, -left - 70]) {
+    for (const x of [left + 60, -left - 60]) {
       l.moveTo(x, top)
         .lineTo(x, top + 120)
         .stroke({ color: palette.ink, width: 3 });
-      l.circle(x, top + 170, 90).fill({ color: palette.lanternRed, alpha: 0.12 });
-      l.roundRect(x - 22, top + 116, 44, 10, 3).fill({ color: palette.gold });
-      l.ellipse(x, top + 170, 44, 52)
+      l.circle(x, top + 200, 90).fill({ color: palette.lanternRed, alpha: 0.12 });
+      l.roundRect(x - 22, top + 146, 44, 10, 3).fill({ color: palette.gold });
+      l.ellipse(x, top + 200, 44, 52)
         .fill({ color: palette.lanternRed })
         .stroke({ color: palette.lanternDark, width: 3 });
-      l.ellipse(x, top + 170, 18, 52).stroke({ color: palette.lanternDark, width: 2, alpha: 0.7 });
-      l.roundRect(x - 22, top + 214, 44, 10, 3).fill({ color: palette.gold });
-      l.moveTo(x, top + 224)
-        .lineTo(x, top + 262)
+      l.ellipse(x, top + 200, 18, 52).stroke({ color: palette.lanternDark, width: 2, alpha: 0.7 });
+      l.roundRect(x - 22, top + 244, 44, 10, 3).fill({ color: palette.gold });
+      l.moveTo(x, top + 254)
+        .lineTo(x, top + 292)
         .stroke({ color: palette.gold, width: 4 });
     }
   }
