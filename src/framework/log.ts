@@ -9,7 +9,6 @@ export interface LogLine {
 export type LogSink = (line: LogLine) => void;
 
 export const consoleSink: LogSink = ({ level, text }) => {
-  // eslint-disable-next-line no-console
   (console[level] ?? console.log)(text);
 };
 

@@ -5,6 +5,13 @@ import { TableStore } from '../tables/TableStore';
 import { Log } from '../../framework/log';
 import { BasePlatform } from '../../platform/BasePlatform';
 import { UIID } from '../GameUIConfig';
+import type { HostEnv } from '../../platform/host';
+import { WebPlatform } from '../../platform/WebPlatform';
+import { WeChatPlatform } from '../../platform/WeChatPlatform';
+import { DouyinPlatform } from '../../platform/DouyinPlatform';
+import { KuaiShouPlatform } from '../../platform/KuaiShouPlatform';
+import { AndroidPlatform } from '../../platform/AndroidPlatform';
+import { fakeHostEnv, FakeKs, FakeTt, FakeWx } from '../../platform/testing/fakeHosts';
 import {
   LoadingViewComp,
   LOADING_TABLES,
@@ -66,8 +73,11 @@ interface Opened {
   params?: Record<string, unknown>;
 }
 
-function setup(opts: { items?: number; openFails?: number[] } = {}) {
+function setup(
+  opts: { items?: number; openFails?: number[]; host?: HostEnv; platform?: () => BasePlatform } = {},
+) {
   const c: GameContext = createContext({
+    host: opts.host,
     log: new Log(),
     tables: new TableStore(async (name) => {
       const file = new URL(`../../../public/bundle/config/game/${name}.json`, import.meta.url);
@@ -76,6 +86,7 @@ function setup(opts: { items?: number; openFails?: number[] } = {}) {
   });
   const screen = new FakeScreen();
   const platform = new ScriptedPlatform();
+  const loads: string[] = [];
   const opened: Opened[] = [];
   const closed: number[] = [];
   const music: string[] = [];
@@ -92,13 +103,18 @@ function setup(opts: { items?: number; openFails?: number[] } = {}) {
       close: (t) => void closed.push(t),
     },
     resources: {
-      load: async () => ({ ok: false, error: 'no logo here' }),
+      load: async (path) => {
+        loads.push(path);
+        return path.includes('missing')
+          ? { ok: false, error: 'no logo here' }
+          : { ok: true, asset: `texture:${path}` };
+      },
       loadDir: async (_dir, onProgress) => {
         for (let i = 1; i <= items; i++) onProgress?.(i, items, `item${i}`);
         return { ok: true, errors: [] };
       },
     },
-    platform: () => platform,
+    platform: opts.platform ?? (() => platform),
     instantiateGhost: async () => ({
       setGhostId: (id, cb) => {
         dressed.push(id);
@@ -115,6 +131,7 @@ function setup(opts: { items?: number; openFails?: number[] } = {}) {
     comp,
     screen,
     platform,
+    loads,
     opened,
     closed,
     music,
@@ -221,10 +238,61 @@ describe('the loading screen', () => {
     expect(t.c.log.recent.some((l) => l.level === 'error')).toBe(true);
   });
 
-  it('on a browser shows no logo and leaves the publisher line as laid out', async () => {
-    const t = setup();
-    await t.comp.loadLogo();
-    expect(t.screen.logo).toBeNull();
-    expect(t.screen.publisher).toBe('出版单位：布局原文');
+  describe('shows the logo and publisher line of the host app', () => {
+    const tt = (env: FakeTt['env']) => Object.assign(new FakeTt(), { env });
+    const ks = (system: FakeKs['system']) => Object.assign(new FakeKs(), { system });
+    const laidOut = '出版单位：布局原文';
+    const cases: [string, Partial<HostEnv>, () => BasePlatform, string | null, string][] = [
+      ['a browser', {}, () => new WebPlatform(), null, laidOut],
+      ['WeChat', { wx: new FakeWx() }, () => new WeChatPlatform(), null, laidOut],
+      [
+        'Douyin',
+        { tt: tt({ microapp: { appId: 'tt-app' } }) },
+        () => new DouyinPlatform(),
+        'tt-app',
+        laidOut,
+      ],
+      ['Douyin without microapp', { tt: tt({}) }, () => new DouyinPlatform(), null, laidOut],
+      [
+        'Kuaishou, our build',
+        { ks: ks({ host: { appId: 'ks-test' } }) },
+        () => new KuaiShouPlatform(),
+        'ks-test',
+        'publisher (kuaishou)',
+      ],
+      [
+        'Kuaishou, another app',
+        { ks: ks({ host: { appId: 'ks-other' } }) },
+        () => new KuaiShouPlatform(),
+        'ks-other',
+        laidOut,
+      ],
+      [
+        'Kuaishou, empty id',
+        { ks: ks({ host: { appId: '' } }) },
+        () => new KuaiShouPlatform(),
+        null,
+        laidOut,
+      ],
+      ['Android', {}, () => AndroidPlatform.getInstance(), 'taptap', 'publisher (taptap)'],
+    ];
+    it.each(cases)('%s', async (_name, host, make, logoId, publisher) => {
+      const t = setup({ host: fakeHostEnv(host), platform: make });
+      await t.comp.loadLogo();
+      const path = logoId && `img/logo/${logoId}/spriteFrame`;
+      expect(t.loads).toEqual(path ? [path] : []);
+      expect(t.screen.logo).toBe(path ? `texture:${path}` : null);
+      expect(t.screen.publisher).toBe(publisher);
+    });
+
+    it('warns and stays hidden when the logo is missing', async () => {
+      const t = setup({
+        host: fakeHostEnv({ tt: tt({ microapp: { appId: 'missing' } }) }),
+        platform: () => new DouyinPlatform(),
+      });
+      await t.comp.loadLogo();
+      expect(t.screen.logo).toBeNull();
+      expect(t.c.log.has('no logo here')).toBe(true);
+    });
   });
 });
