@@ -20,7 +20,7 @@ import { setShellServices } from './shell/shellServices';
 import { loadConfigUntilLoaded } from './shell/startup/loadConfig';
 import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
 import { installTestBridge, readLaunchOptions } from './shell/testBridge';
-import { setTipsViewManager } from './shell/tips';
+import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
 import { GhostManager } from './hall/GhostManager';
 import { GhostView } from './hall/view/GhostView';
@@ -83,11 +83,18 @@ async function setup(config: GameConfig): Promise<void> {
     return ghost;
   });
   if (launch.e2e)
-    installTestBridge(
-      c,
-      (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
-      () => views.requests,
-    );
+    installTestBridge(c, {
+      find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
+      requests: () => views.requests,
+      prompt: (kind, content, answer) =>
+        kind === 'alert'
+          ? tips.alert(content, () => answer('ok'))
+          : tips.confirm(
+              content,
+              () => answer('ok'),
+              () => answer('cancel'),
+            ),
+    });
   viewManager = views;
 }
 

@@ -29,19 +29,32 @@ export interface TestBridge {
   requests(): string[];
   /** Recent log lines. */
   log(): string[];
+  /** The game clock in seconds. */
+  time(): number;
+  /** Opens a generic prompt; its answers are recorded in `answers()`. */
+  prompt(kind: 'alert' | 'confirm', content: string): void;
+  answers(): string[];
 }
 
-export function installTestBridge(
-  c: GameContext,
-  find: (label: string) => NodeInfo[],
-  requests: () => readonly number[],
-): TestBridge {
+/** What the bridge needs of the running game beyond the context. */
+export interface BridgeHooks {
+  find: (label: string) => NodeInfo[];
+  requests: () => readonly number[];
+  prompt: (kind: 'alert' | 'confirm', content: string, answer: (a: string) => void) => void;
+}
+
+export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridge {
+  const { find, requests } = hooks;
+  const answers: string[] = [];
   const bridge: TestBridge = {
     nodes: (label) => find(label),
     node: (label) => bridge.nodes(label).find((n) => n.visible) ?? null,
     saved: () => c.store.dump(),
     requests: () => requests().map((id) => uiidName(id)),
     log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
+    time: () => c.scheduler.time,
+    prompt: (kind, content) => hooks.prompt(kind, content, (a) => answers.push(a)),
+    answers: () => [...answers],
   };
   (globalThis as unknown as { __game: TestBridge }).__game = bridge;
   return bridge;

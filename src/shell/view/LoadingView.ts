@@ -161,7 +161,7 @@ export class LoadingView extends View implements LoadingScreen {
       color: palette.goldLight,
       bold: true,
       stroke: { color: palette.lanternDark, width: 10 },
-      label: 'Label_title',
+      label: 'Label_gameName',
     });
     name.style.fontFamily = ['Noto Serif CJK SC', 'Noto Serif SC', 'Songti SC', 'serif'];
     name.style.letterSpacing = 12;
