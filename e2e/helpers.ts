@@ -1,24 +1,12 @@
+import type { NodeInfo } from '../src/framework/ui/query';
+import type { TestBridge } from '../src/shell/testBridge';
 import { expect, type Page } from '@playwright/test';
 
-/** A node as the bridge reports it: centre and size in CSS pixels of the page. */
-export interface NodeInfo {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-  visible: boolean;
-  text: string;
-}
+export type { NodeInfo };
 
 declare global {
   interface Window {
-    __game?: {
-      node(label: string): NodeInfo | null;
-      nodes(label: string): NodeInfo[];
-      saved(): Record<string, unknown>;
-      requests(): string[];
-      log(): string[];
-    };
+    __game?: TestBridge;
   }
 }
 
