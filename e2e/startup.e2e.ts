@@ -28,6 +28,10 @@ test('a fresh profile loads, is asked to agree once, and goes to the board of da
   // The documents open in the panel and close again without answering.
   await tap(page, 'link_onUserAgreement');
   await waitForNode(page, 'nPolicy');
+  if (shots) {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: 'docs/screenshots/user-agreement.png' });
+  }
   await tap(page, 'Button_close');
   await expect.poll(async () => await node(page, 'nPolicy')).toBeNull();
   expect(await node(page, 'Button_ok')).not.toBeNull();

@@ -25,10 +25,10 @@ export class UserTipEvent {
       .roundRect(-320, -520, 640, 1040, 24)
       .fill({ color: palette.paper })
       .stroke({ color: palette.ink, width: 6 });
-    this.webView = new WebViewPanel(580, 900);
-    this.webView.node.position.set(0, 10);
+    this.webView = new WebViewPanel(580, 860);
+    this.webView.node.position.set(0, -30);
     const close = new Button({ text: '关 闭', width: 200, height: 72, tone: 'paper', label: 'Button_close' });
-    close.position.set(0, 480);
+    close.position.set(0, 462);
     close.onClick = () => this.onClose();
     // The panel swallows touches so the notice beneath cannot be answered through it.
     this.node.eventMode = 'static';

@@ -61,16 +61,41 @@ export class NightScene extends Container {
       .closePath()
       .fill({ color: 0x1d1622 });
 
-    // The river crossing, with moonlight on the water.
-    this.river
-      .clear()
-      .rect(left, 330, w, h / 2 - 330)
-      .fill({ color: 0x141019 });
-    for (let i = 0; i < 7; i++) {
-      const y = 360 + i * 26;
-      const half = 120 - i * 12;
-      this.river.roundRect(150 - half, y, half * 2, 5, 2).fill({ color: 0xf6ecd6, alpha: 0.22 - i * 0.025 });
+    // The river crossing: water under a wavy shore, moonlight broken on it, a small ferry boat.
+    const water = new FillGradient({
+      type: 'linear',
+      start: { x: 0, y: 0 },
+      end: { x: 0, y: 1 },
+      colorStops: [
+        { offset: 0, color: 0x3a2a45 },
+        { offset: 1, color: 0x0f0c14 },
+      ],
+    });
+    const shore = 300;
+    const r = this.river.clear();
+    r.moveTo(left, shore);
+    for (let x = left; x <= -left + 30; x += 30) r.lineTo(x, shore + 10 * Math.sin(x / 60));
+    r.lineTo(-left, h / 2)
+      .lineTo(left, h / 2)
+      .closePath()
+      .fill(water);
+    for (let i = 0; i < 8; i++) {
+      const y = shore + 40 + i * 24;
+      const half = 110 - i * 11;
+      r.roundRect(210 - half, y, half * 2, 5, 2).fill({ color: 0xf6ecd6, alpha: 0.22 - i * 0.02 });
     }
+    const b = { x: -170, y: shore + 110 };
+    r.moveTo(b.x - 100, b.y - 6)
+      .quadraticCurveTo(b.x, b.y + 46, b.x + 100, b.y - 6)
+      .closePath()
+      .fill({ color: 0x5a3d48 })
+      .stroke({ color: palette.gold, width: 3, alpha: 0.6 });
+    r.moveTo(b.x + 44, b.y - 4)
+      .lineTo(b.x + 44, b.y - 96)
+      .stroke({ color: 0x5a3d48, width: 5 });
+    r.circle(b.x + 44, b.y - 80, 34).fill({ color: palette.gold, alpha: 0.14 });
+    r.ellipse(b.x + 44, b.y - 80, 11, 14).fill({ color: palette.lanternRed });
+    r.ellipse(b.x, b.y + 40, 120, 8).fill({ color: palette.gold, alpha: 0.08 });
 
     // Maple leaves drifting down the sides.
     const g = this.leaves.clear();
