@@ -1,5 +1,5 @@
 import { test, expect, type Page } from '@playwright/test';
-import { openGame, waitForNode, tap, node, saved } from './helpers';
+import { openGame, waitForNode, waitForSteadyNode, tap, node, saved } from './helpers';
 
 const answers = (page: Page) => page.evaluate(() => window.__game!.answers());
 const prompt = (page: Page, kind: 'alert' | 'confirm', content: string) =>
@@ -20,7 +20,7 @@ test.describe('the screen framework in a real browser', () => {
     expect(titles).toEqual(['用户须知', '系统提示']);
 
     // Let the grow effect finish before measuring the window.
-    await page.waitForTimeout(400);
+    await waitForSteadyNode(page, 'Label_content');
 
     // A tap outside the window closes nothing (no vacancy), and the notice beneath hears nothing.
     const [, dialog] = await page.evaluate(() => window.__game!.nodes('panel'));

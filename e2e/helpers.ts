@@ -28,8 +28,26 @@ export async function node(page: Page, label: string): Promise<NodeInfo | null> 
 
 /** Clicks the centre of a visible node (the bridge gives centres) through the real mouse. */
 export async function tap(page: Page, label: string): Promise<void> {
-  const n = await waitForNode(page, label);
+  const n = await waitForSteadyNode(page, label);
   await page.mouse.click(n.x, n.y);
+}
+
+/** Waits until the node stands still (no pop-up growing, nothing sliding in) and returns it. */
+export async function waitForSteadyNode(page: Page, label: string, timeout = 20_000): Promise<NodeInfo> {
+  const handle = await page.waitForFunction(
+    (l) => {
+      const w = window as unknown as { __steady?: Record<string, string> };
+      const n = window.__game?.node(l);
+      const seen = (w.__steady ??= {});
+      const key = n ? `${n.x},${n.y},${n.width},${n.height}` : '';
+      const still = key !== '' && seen[l] === key;
+      seen[l] = key;
+      return still ? n : null;
+    },
+    label,
+    { timeout, polling: 150 },
+  );
+  return (await handle.jsonValue()) as NodeInfo;
 }
 
 export async function saved(page: Page): Promise<Record<string, unknown>> {
