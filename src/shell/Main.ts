@@ -20,6 +20,4 @@ export class Main extends GameRoot {
     this.modules.account = account;
     initEntity.add(InitResComp);
   }
-
-  protected override start(): void {}
 }

@@ -14,7 +14,8 @@ export interface NodeInfo {
   text: string;
 }
 
-function isShown(node: Container): boolean {
+/** Shown on screen: it and every ancestor visible, none fully transparent, not destroyed. */
+export function isShown(node: Container): boolean {
   for (let n: Container | null = node; n; n = n.parent) {
     if (!n.visible || n.alpha <= 0 || n.destroyed) return false;
   }

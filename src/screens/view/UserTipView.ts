@@ -1,7 +1,7 @@
 import { Container, Graphics } from 'pixi.js';
 import { View, registerPrefab, type ViewParams } from '../../framework/views';
 import { Button } from '../../framework/ui/Button';
-import { Panel } from '../../framework/ui/Panel';
+import { Panel, drawPaper } from '../../framework/ui/Panel';
 import { RichText } from '../../framework/ui/RichText';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
@@ -21,10 +21,7 @@ export class UserTipEvent {
   readonly webView: WebViewPanel;
 
   constructor() {
-    const frame = new Graphics()
-      .roundRect(-320, -520, 640, 1040, 24)
-      .fill({ color: palette.paper })
-      .stroke({ color: palette.ink, width: 6 });
+    const frame = drawPaper(new Graphics(), 640, 1040);
     this.webView = new WebViewPanel(580, 860);
     this.webView.node.position.set(0, -30);
     const close = new Button({ text: '关 闭', width: 200, height: 72, tone: 'paper', label: 'Button_close' });

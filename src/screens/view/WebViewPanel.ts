@@ -1,4 +1,5 @@
 import { Container, Graphics } from 'pixi.js';
+import { isShown } from '../../framework/ui/query';
 import { ctx } from '../../shell/context';
 
 /**
@@ -50,8 +51,7 @@ export class WebViewPanel {
   private place(): void {
     if (!this.frame) return;
     const b = this.node.getBounds();
-    let shown = true;
-    for (let n: Container | null = this.node; n; n = n.parent) if (!n.visible) shown = false;
+    const shown = isShown(this.node);
     Object.assign(this.frame.style, {
       left: `${b.x}px`,
       top: `${b.y}px`,

@@ -10,6 +10,7 @@ import { PlatformManager } from '../../platform/PlatformManager';
 import { GhostManager } from '../../hall/GhostManager';
 import { LoadingViewComp, type LoadingScreen, type LoadingViewData } from '../loading/LoadingViewComp';
 import { NightScene } from './nightScene';
+import { startupHooks } from '../startup/startupHooks';
 
 const HEALTH_NOTICE =
   '抵制不良游戏 拒绝盗版游戏 注意自我保护 谨防受骗上当 适度游戏益脑 沉迷游戏伤身 合理安排时间 享受健康生活';
@@ -200,13 +201,5 @@ export class LoadingView extends View implements LoadingScreen {
     this.notice.addChild(lb2, lb1, this.lb3);
   }
 }
-
-/** Calls the loading screen makes into parts of the game that arrive with later work. */
-export const startupHooks = {
-  /** The progress manager's jurisdiction fetch. */
-  initProvinceData: (): void => {
-    ctx().log.debug('辖区数据尚未接入');
-  },
-};
 
 registerPrefab('gui/loading/loading', () => new LoadingView());
