@@ -1,6 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import { mkdirSync, readdirSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { builtResolutions } from './tools/assets/paths';
+import { buildAssets } from './tools/assets/build';
+import { sizeReport } from './tools/assets/report';
 
 /** Folders under public/ that the resource loader reads as bundles, each listed in its manifest.json. */
 const BUNDLES = ['bundle', 'resources'];
@@ -21,8 +24,12 @@ export function listBundleFiles(dir: string): string[] {
   return out.filter((f) => f !== MANIFEST).sort();
 }
 
-export function manifestJson(dir: string): string {
-  return `${JSON.stringify({ files: listBundleFiles(dir) }, null, 1)}\n`;
+/** The manifest of one bundle: its files, and the resolution of the pictures built from sources in `assetsDir`. */
+export function manifestJson(dir: string, bundle = '', assetsDir = 'assets'): string {
+  const files = listBundleFiles(dir);
+  const resolution = builtResolutions(assetsDir, bundle, files);
+  const body = Object.keys(resolution).length > 0 ? { files, resolution } : { files };
+  return `${JSON.stringify(body, null, 1)}\n`;
 }
 
 /**
@@ -51,13 +58,42 @@ function bundleManifests(publicDir: string): Plugin {
         if (!hit) return next();
         res.setHeader('Content-Type', 'application/json; charset=utf-8');
         res.setHeader('Cache-Control', 'no-store');
-        res.end(manifestJson(hit.dir));
+        res.end(manifestJson(hit.dir, hit.name));
       });
     },
     generateBundle() {
       for (const { name, dir } of dirs()) {
-        this.emitFile({ type: 'asset', fileName: `${name}/${MANIFEST}`, source: manifestJson(dir) });
+        this.emitFile({ type: 'asset', fileName: `${name}/${MANIFEST}`, source: manifestJson(dir, name) });
       }
+    },
+  };
+}
+
+/** Rebuilds changed art while the dev server runs, and prints the size report after a production build. */
+function artPipeline(): Plugin {
+  let outDir = 'dist';
+  const rebuild = () =>
+    buildAssets({
+      assetsDir: 'assets',
+      publicDir: 'public',
+      cacheFile: join('node_modules', '.cache', 'qfd-assets.json'),
+      print: (line) => console.log(line),
+    }).catch((err) => console.error('art build failed', err));
+  return {
+    name: 'qfd-art-pipeline',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    configureServer(server) {
+      server.watcher.add('assets');
+      const onChange = (file: string) => {
+        if (file.toLowerCase().endsWith('.svg') && relative('assets', file).split(sep)[0] !== '..')
+          void rebuild();
+      };
+      server.watcher.on('add', onChange).on('change', onChange).on('unlink', onChange);
+    },
+    closeBundle() {
+      for (const line of sizeReport('public', outDir, true).lines) console.log(line);
     },
   };
 }
@@ -66,13 +102,15 @@ export default defineConfig({
   // Relative asset paths: the build runs from any folder of any host.
   base: './',
   publicDir: 'public',
-  plugins: [bundleManifests('public')],
+  plugins: [bundleManifests('public'), artPipeline()],
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
+      // The game, and the art gallery (a page of its own, linked from nowhere in the game).
+      input: { index: 'index.html', gallery: 'gallery.html' },
       onwarn(warning, warn) {
         // The loader imports Pixi lazily only so that it also runs in Node tests; one chunk is what we want.
         if (

@@ -1,22 +1,41 @@
 import path from 'node:path';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { rankFastifyOptions, rankService } from './rank/service';
+import { readRankSettings, type RankSettings } from './rank/settings';
+import type { RankStore } from './rank/store';
+import { openStore } from './rank/openStore';
 
 export interface ServerOptions {
   /** Folder of the built game (vite's output). */
   distDir: string;
   /** Log each request (off in tests). */
   logger?: boolean;
+  /**
+   * The rank service under "/rank/": its settings (read from the environment when left out) and
+   * optionally a store already open; false leaves it out.
+   */
+  rank?: { settings?: RankSettings; store?: RankStore } | false;
 }
 
-/** The one process players reach: the built game at "/". The rank service mounts under "/rank/" beside it. */
+/** The prefix the game's `httpServer` names. */
+export const RANK_PREFIX = '/rank/';
+
+/** The one process players reach: the built game at "/" and the rank service under "/rank/". */
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 64 * 1024 });
   const root = path.resolve(opts.distDir);
   if (!existsSync(path.join(root, 'index.html'))) {
     throw new Error(`no built game in ${root}: run "npm run build" first`);
   }
+  const rank = opts.rank === false ? null : (opts.rank ?? {});
+  const settings = rank ? (rank.settings ?? readRankSettings(process.env, builtPlatformIds(root))) : null;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: 64 * 1024,
+    trustProxy: settings?.trustProxy ?? false,
+    ...rankFastifyOptions,
+  });
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
@@ -26,5 +45,31 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
     },
   });
+  if (rank && settings) await mountRank(app, settings, rank.store);
   return app;
+}
+
+/** Registers the rank service under "/rank/"; a store it opens itself is closed with the server. */
+export async function mountRank(
+  app: FastifyInstance,
+  settings: RankSettings,
+  given?: RankStore,
+): Promise<void> {
+  const store = given ?? (await openStore(settings));
+  if (!given) app.addHook('onClose', () => store.close());
+  await app.register(rankService, { prefix: RANK_PREFIX, settings, store });
+}
+
+/** The `platformID` of the built game's configuration, so a fresh clone's game and service agree. */
+export function builtPlatformIds(root: string): string[] {
+  for (const file of [path.join(root, 'resources/config.json'), 'public/resources/config.json']) {
+    try {
+      const id = (JSON.parse(readFileSync(file, 'utf8')) as { data?: { platformID?: unknown } }).data
+        ?.platformID;
+      if (typeof id === 'string' && id) return [id];
+    } catch {
+      // not there or not readable: try the next
+    }
+  }
+  return [];
 }

@@ -204,3 +204,42 @@ describe('loadDir', () => {
     expect(calls).toEqual([]);
   });
 });
+
+describe('texture resolution', () => {
+  async function decoded(manifestBody: string, paths: string[]) {
+    const log = new Log(() => {});
+    const seen: Record<string, number> = {};
+    const res = new Resources(
+      log,
+      fakeFetch({ './bundle/manifest.json': manifestBody }).impl,
+      './',
+      async (url, o) => {
+        seen[url] = o.resolution;
+        return { url };
+      },
+    );
+    for (const p of paths) await res.load(p, { bundle: 'bundle' });
+    return { seen, log };
+  }
+
+  it('hands the decoder the resolution the manifest gives each picture, 1 for the rest', async () => {
+    const { seen } = await decoded(
+      JSON.stringify({
+        files: ['texture/hall/seat.png', 'texture/old.png', 'texture/odd.png'],
+        resolution: { 'texture/hall/seat.png': 2, 'texture/odd.png': -3 },
+      }),
+      ['texture/hall/seat/spriteFrame', 'texture/old', 'texture/odd'],
+    );
+    expect(seen).toEqual({
+      './bundle/texture/hall/seat.png': 2,
+      './bundle/texture/old.png': 1,
+      './bundle/texture/odd.png': 1,
+    });
+  });
+
+  it('loads pictures at their pixel size when the resolution list is malformed', async () => {
+    const { seen, log } = await decoded(JSON.stringify({ files: ['a.png'], resolution: ['a.png'] }), ['a']);
+    expect(seen).toEqual({ './bundle/a.png': 1 });
+    expect(log.has('resolution')).toBe(true);
+  });
+});

@@ -9,10 +9,12 @@ export type AssetType = 'json' | 'texture' | 'text' | 'audio' | 'binary';
 /** The listing of one bundle: every file path under it, with its extension. */
 export interface BundleManifest {
   files: string[];
+  /** Pixels per design pixel of the pictures drawn larger than they show (built art at 2×); others are 1. */
+  resolution?: Record<string, number>;
 }
 
 /** Turns a texture file's address into a texture; Pixi's Assets in the game, a fake in tests. */
-export type TextureDecoder = (url: string, opts: { remote: boolean }) => Promise<unknown>;
+export type TextureDecoder = (url: string, opts: { remote: boolean; resolution: number }) => Promise<unknown>;
 
 const EXTENSION_TYPES: Record<string, AssetType> = {
   '.json': 'json',
@@ -66,9 +68,13 @@ export function normalisePath(path: string): string {
 export class BundleIndex {
   private readonly files: Set<string>;
   private readonly byStem = new Map<string, string[]>();
+  private readonly resolutions = new Map<string, number>();
 
-  constructor(files: readonly string[]) {
+  constructor(files: readonly string[], resolution: Readonly<Record<string, number>> = {}) {
     this.files = new Set(files.map(normalisePath).filter((f) => f && f !== MANIFEST));
+    for (const [file, r] of Object.entries(resolution)) {
+      if (Number.isFinite(r) && r > 0) this.resolutions.set(normalisePath(file), r);
+    }
     for (const file of this.files) {
       const stem = stemOf(file);
       this.byStem.set(stem, [...(this.byStem.get(stem) ?? []), file]);
@@ -91,6 +97,11 @@ export class BundleIndex {
     const candidates = (this.byStem.get(p) ?? []).filter((f) => !type || typeOf(f) === type);
     candidates.sort((a, b) => TYPE_PREFERENCE.indexOf(typeOf(a)) - TYPE_PREFERENCE.indexOf(typeOf(b)));
     return candidates[0];
+  }
+
+  /** Pixels per design pixel of `file` (a resolved path): a 2× picture shows at half its pixel size. */
+  resolutionOf(file: string): number {
+    return this.resolutions.get(file) ?? 1;
   }
 
   /** Every file under `dir` (and its sub-folders), in path order; the whole bundle for "". */
@@ -151,7 +162,7 @@ export class Resources {
         this.log.error(`资源包 ${name} 加载失败:`, result.error);
         return false;
       }
-      this.bundles.set(name, { root, index: new BundleIndex(result.asset.files) });
+      this.bundles.set(name, { root, index: new BundleIndex(result.asset.files, result.asset.resolution) });
       return true;
     });
     this.bundleLoads.set(key, load);
@@ -223,10 +234,22 @@ export class Resources {
     return file === undefined ? undefined : (this.assets.get(`${name}:${file}`) as T | undefined);
   }
 
+  /** Where a path of a loaded bundle is served and at what resolution; undefined when unknown. */
+  locate(
+    path: string,
+    bundleName?: string,
+    type?: AssetType,
+  ): { url: string; resolution: number } | undefined {
+    const bundle = this.bundles.get(bundleName ?? this.defaultBundle);
+    const file = bundle?.index.resolve(path, type);
+    if (!bundle || !file) return undefined;
+    return { url: bundle.root + encodePath(file), resolution: bundle.index.resolutionOf(file) };
+  }
+
   /** A picture from any address (a player's avatar): decoded as a texture whatever the address ends with. */
   async loadRemoteTexture<T = unknown>(url: string): Promise<LoadResult<T>> {
     try {
-      return { ok: true, asset: (await this.decodeTexture(url, { remote: true })) as T };
+      return { ok: true, asset: (await this.decodeTexture(url, { remote: true, resolution: 1 })) as T };
     } catch (err) {
       return this.fail(`图片 ${url} 加载失败: ${message(err)}`);
     }
@@ -243,7 +266,8 @@ export class Resources {
     if (this.assets.has(key)) return Promise.resolve({ ok: true, asset: this.assets.get(key) });
     const pending = this.inFlight.get(key);
     if (pending) return pending;
-    const load = this.decode(bundle.root + encodePath(file), typeOf(file)).then((result) => {
+    const url = bundle.root + encodePath(file);
+    const load = this.decode(url, typeOf(file), bundle.index.resolutionOf(file)).then((result) => {
       this.inFlight.delete(key);
       if (result.ok) this.assets.set(key, result.asset);
       else this.log.warn(`资源 ${file} 加载失败:`, result.error);
@@ -253,9 +277,11 @@ export class Resources {
     return load;
   }
 
-  private async decode(url: string, type: AssetType): Promise<LoadResult<unknown>> {
+  private async decode(url: string, type: AssetType, resolution = 1): Promise<LoadResult<unknown>> {
     try {
-      if (type === 'texture') return { ok: true, asset: await this.decodeTexture(url, { remote: false }) };
+      if (type === 'texture') {
+        return { ok: true, asset: await this.decodeTexture(url, { remote: false, resolution }) };
+      }
       const response = await this.fetchImpl(url);
       if (!response.ok) return { ok: false, error: `HTTP ${response.status}` };
       if (type === 'json') return { ok: true, asset: JSON.parse(await response.text()) };
@@ -273,7 +299,16 @@ export class Resources {
     if (!Array.isArray(files) || !files.every((f) => typeof f === 'string')) {
       return { ok: false, error: `${root}${MANIFEST} 格式不对` };
     }
-    return { ok: true, asset: { files } };
+    const resolution = (result.asset as { resolution?: unknown }).resolution;
+    if (
+      resolution !== undefined &&
+      (typeof resolution !== 'object' || resolution === null || Array.isArray(resolution))
+    ) {
+      // Pictures still load, only at their pixel size.
+      this.log.warn(`${root}${MANIFEST} 的 resolution 格式不对, 已忽略`);
+      return { ok: true, asset: { files } };
+    }
+    return { ok: true, asset: { files, resolution: resolution as Record<string, number> | undefined } };
   }
 
   private fail(error: string): LoadResult<never> {
@@ -292,7 +327,8 @@ function message(err: unknown): string {
 }
 
 /** Textures through Pixi's Assets (imported on first use, so this module also runs in Node). */
-const pixiTexture: TextureDecoder = async (url, { remote }) => {
+const pixiTexture: TextureDecoder = async (url, { remote, resolution }) => {
   const { Assets } = await import('pixi.js');
-  return remote ? Assets.load({ src: url, parser: 'texture' }) : Assets.load(url);
+  if (remote) return Assets.load({ src: url, parser: 'texture' });
+  return resolution === 1 ? Assets.load(url) : Assets.load({ src: url, data: { resolution } });
 };

@@ -34,6 +34,8 @@ export interface GhostCom {
   readonly isMoving: boolean;
   readonly isDie: boolean;
   readonly Data: DataGhost | null;
+  /** Merit it earns when it leaves. */
+  readonly gongde: number;
   goDie(): void;
 }
 
@@ -44,6 +46,8 @@ export interface PlaceCom {
 
 /** The judgement hall (`contingent`). */
 export interface HallCom {
+  /** The view node ghosts are drawn in, if a view is attached (opaque to the rules). */
+  readonly ghostLayer?: unknown;
   init(): void;
   /** Occupied seats in seat order. */
   getAllOccupiedSeat(): PlaceCom[];

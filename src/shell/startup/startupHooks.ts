@@ -1,9 +1,9 @@
-import { ctx } from '../context';
+import { GameMainManager } from '../../progress/GameMainManager';
 
-/** Calls the loading screen makes into parts of the game that arrive with later work. */
+/** Calls the loading screen makes into other parts of the game. */
 export const startupHooks = {
-  /** The progress manager's jurisdiction fetch. */
+  /** The progress manager's jurisdiction fetch from the rank service. */
   initProvinceData: (): void => {
-    ctx().log.debug('辖区数据尚未接入');
+    GameMainManager.instance.initProvinceData();
   },
 };

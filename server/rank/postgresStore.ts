@@ -1,0 +1,193 @@
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
+import {
+  cutWindow,
+  mergeTotals,
+  shardOf,
+  toRecord,
+  totalDeltas,
+  type ProvinceTotal,
+  type RankData,
+  type RankStore,
+  type StoredRecord,
+} from './store';
+
+// Plain SQL that also runs on the Postgres-compatible distributed engines: no sequences, triggers or
+// procedures; ids are made by the service and times are whole milliseconds.
+const MIGRATIONS: string[][] = [
+  [
+    `CREATE TABLE IF NOT EXISTS rank_records (
+       platform_id TEXT NOT NULL, user_id TEXT NOT NULL,
+       province INTEGER, score BIGINT, updated_at BIGINT NOT NULL,
+       PRIMARY KEY (platform_id, user_id))`,
+    `CREATE INDEX IF NOT EXISTS rank_records_time ON rank_records (platform_id, updated_at)`,
+    `CREATE TABLE IF NOT EXISTS rank_totals (
+       platform_id TEXT NOT NULL, slot BIGINT NOT NULL, province INTEGER NOT NULL, shard INTEGER NOT NULL,
+       total BIGINT NOT NULL, players BIGINT NOT NULL,
+       PRIMARY KEY (platform_id, slot, province, shard))`,
+  ],
+];
+
+/** Failures that mean "run the transaction again": serialisation, deadlock, and a lost first insert. */
+const RETRY_CODES = new Set(['40001', '40P01']);
+const LOST_INSERT = Symbol('lost insert');
+const ATTEMPTS = 8;
+
+interface Row {
+  province: number | null;
+  score: string | number | null;
+  updatedAt: string | number;
+}
+
+/** The store for scale: any number of service nodes in front of one PostgreSQL (or compatible) database. */
+export class PostgresStore implements RankStore {
+  private readonly pool: pg.Pool;
+
+  constructor(
+    url: string,
+    private readonly opts: { shards?: number; poolSize?: number } = {},
+  ) {
+    this.pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10 });
+    // An idle connection dropped by the server must not take the process down.
+    this.pool.on('error', () => undefined);
+  }
+
+  async open(): Promise<void> {
+    await this.pool.query(`CREATE TABLE IF NOT EXISTS rank_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    const r = await this.pool.query<{ value: string }>(`SELECT value FROM rank_meta WHERE key = 'schema'`);
+    const at = r.rows.length ? Number(r.rows[0].value) : 0;
+    for (let v = at; v < MIGRATIONS.length; v++) {
+      // Each step is idempotent, so nodes that start together may both run it.
+      for (const sql of MIGRATIONS[v]) await this.pool.query(sql);
+      await this.pool.query(
+        `INSERT INTO rank_meta (key, value) VALUES ('schema', $1)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+        [String(v + 1)],
+      );
+    }
+  }
+
+  async secret(): Promise<string> {
+    await this.pool.query(
+      `INSERT INTO rank_meta (key, value) VALUES ('id_secret', $1) ON CONFLICT (key) DO NOTHING`,
+      [randomBytes(32).toString('base64url')],
+    );
+    const r = await this.pool.query<{ value: string }>(`SELECT value FROM rank_meta WHERE key = 'id_secret'`);
+    return r.rows[0].value;
+  }
+
+  async store(platformID: string, userID: string, data: RankData, now: number): Promise<StoredRecord> {
+    const after = { province: data.province ?? null, score: data.score ?? null, updatedAt: now };
+    const shard = shardOf(userID, this.opts.shards ?? 1);
+    await this.transaction(async (c) => {
+      const old = await c.query<Row>(
+        `SELECT province, score, updated_at AS "updatedAt" FROM rank_records
+         WHERE platform_id = $1 AND user_id = $2 FOR UPDATE`,
+        [platformID, userID],
+      );
+      const values = [platformID, userID, after.province, after.score, after.updatedAt];
+      let before = null;
+      if (old.rows.length) {
+        before = row(old.rows[0]);
+        await c.query(
+          `UPDATE rank_records SET province = $3, score = $4, updated_at = $5
+           WHERE platform_id = $1 AND user_id = $2`,
+          values,
+        );
+      } else {
+        const put = await c.query(
+          `INSERT INTO rank_records (platform_id, user_id, province, score, updated_at)
+           VALUES ($1, $2, $3, $4, $5) ON CONFLICT (platform_id, user_id) DO NOTHING`,
+          values,
+        );
+        // Another node stored this player's first record meanwhile: start over and find it.
+        if (put.rowCount === 0) throw LOST_INSERT;
+      }
+      const deltas = totalDeltas(before, after, shard);
+      if (!deltas.length) return;
+      const params: unknown[] = [platformID];
+      const tuples = deltas.map((d) => {
+        const i = params.length;
+        params.push(d.slot, d.province, d.shard, d.score, d.players);
+        return `($1, $${i + 1}, $${i + 2}, $${i + 3}, $${i + 4}, $${i + 5})`;
+      });
+      await c.query(
+        `INSERT INTO rank_totals (platform_id, slot, province, shard, total, players) VALUES ${tuples.join(', ')}
+         ON CONFLICT (platform_id, slot, province, shard) DO UPDATE
+         SET total = rank_totals.total + excluded.total, players = rank_totals.players + excluded.players`,
+        params,
+      );
+    });
+    return toRecord(platformID, userID, after);
+  }
+
+  async get(platformID: string, userID: string): Promise<StoredRecord | null> {
+    const r = await this.pool.query<Row>(
+      `SELECT province, score, updated_at AS "updatedAt" FROM rank_records WHERE platform_id = $1 AND user_id = $2`,
+      [platformID, userID],
+    );
+    return r.rows.length ? toRecord(platformID, userID, row(r.rows[0])) : null;
+  }
+
+  async sum(platformID: string, from: number, to: number): Promise<ProvinceTotal[]> {
+    const cut = cutWindow(from, to);
+    type Part = { province: number; total: string; players: string };
+    const reads: Promise<pg.QueryResult<Part>>[] = [];
+    if (cut.slotFrom < cut.slotTo) {
+      reads.push(
+        this.pool.query<Part>(
+          `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_totals
+           WHERE platform_id = $1 AND slot >= $2 AND slot < $3 GROUP BY province`,
+          [platformID, cut.slotFrom, cut.slotTo],
+        ),
+      );
+    }
+    for (const [a, b] of cut.edges) {
+      reads.push(
+        this.pool.query<Part>(
+          `SELECT province, SUM(score) AS total, COUNT(*) AS players FROM rank_records
+           WHERE platform_id = $1 AND updated_at >= $2 AND updated_at < $3
+             AND province IS NOT NULL AND province <> 0 AND score IS NOT NULL
+           GROUP BY province`,
+          [platformID, a, b],
+        ),
+      );
+    }
+    const parts = (await Promise.all(reads)).flatMap((r) =>
+      r.rows.map((p) => ({ province: p.province, total: Number(p.total), players: Number(p.players) })),
+    );
+    return mergeTotals(parts);
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end();
+  }
+
+  private async transaction(work: (c: pg.PoolClient) => Promise<void>): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      const c = await this.pool.connect();
+      try {
+        await c.query('BEGIN');
+        await work(c);
+        await c.query('COMMIT');
+        c.release();
+        return;
+      } catch (e) {
+        await c.query('ROLLBACK').catch(() => undefined);
+        c.release();
+        const again = e === LOST_INSERT || RETRY_CODES.has((e as { code?: string }).code ?? '');
+        if (!again || attempt >= ATTEMPTS)
+          throw e === LOST_INSERT ? new Error('store kept losing a race') : e;
+        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+      }
+    }
+  }
+}
+
+function row(r: Row): { province: number | null; score: number | null; updatedAt: number } {
+  return {
+    province: r.province,
+    score: r.score === null ? null : Number(r.score),
+    updatedAt: Number(r.updatedAt),
+  };
+}

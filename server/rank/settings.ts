@@ -1,0 +1,87 @@
+/** How the rank service runs; every field can be set from the environment (see `readRankSettings`). */
+export interface RankSettings {
+  /** "sqlite:<file>" (the default, under ./var/) or a "postgres://" URL. */
+  storeUrl: string;
+  /** The game builds this service answers (`platformID`); requests naming any other are refused. */
+  platformIds: string[];
+  /** Origins allowed by CORS; empty = same origin only. */
+  origins: string[];
+  /** Requests one address may make per window, over all rank routes. */
+  ratePerAddress: number;
+  /** Reads and stores one player may make per window. */
+  ratePerPlayer: number;
+  /** Length of the rate-limit window in milliseconds. */
+  rateWindowMs: number;
+  /** The greatest score one player's day may carry. */
+  maxScore: number;
+  /** Secret that signs player ids; without it the store keeps one of its own. Changing it voids issued ids. */
+  idSecret: string | undefined;
+  /** Take the client address from X-Forwarded-For (behind a load balancer). */
+  trustProxy: boolean;
+  /** Rows each running total is split over, so busy provinces do not queue on one row (PostgreSQL). */
+  totalShards: number;
+  /** SQLite's synchronous mode: "full" survives power loss, "normal" only a crash of the process. */
+  sqliteSync: 'full' | 'normal';
+  /** Connections per service node (PostgreSQL). */
+  pgPoolSize: number;
+}
+
+export const DEFAULT_SQLITE_URL = 'sqlite:var/rank.sqlite';
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * Reads the settings from the environment: RANK_STORE_URL, RANK_PLATFORM_IDS and RANK_ORIGINS (comma
+ * lists), RANK_RATE_PER_ADDRESS, RANK_RATE_PER_PLAYER, RANK_RATE_WINDOW_MS, RANK_MAX_SCORE,
+ * RANK_ID_SECRET, RANK_TRUST_PROXY (1), RANK_TOTAL_SHARDS, RANK_SQLITE_SYNC, RANK_PG_POOL.
+ * Throws with the name of the first bad value.
+ */
+export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSettings {
+  const storeUrl = env.RANK_STORE_URL?.trim() || DEFAULT_SQLITE_URL;
+  if (!storeUrl.startsWith('sqlite:') && !/^postgres(ql)?:\/\//.test(storeUrl)) {
+    throw new Error(`RANK_STORE_URL must start with "sqlite:" or "postgres://", got "${storeUrl}"`);
+  }
+  const platformIds = list(env.RANK_PLATFORM_IDS) ?? defaultPlatformIds;
+  if (!platformIds.length) throw new Error('RANK_PLATFORM_IDS names no platform');
+  for (const id of platformIds) {
+    if (!PLATFORM_ID.test(id)) throw new Error(`RANK_PLATFORM_IDS: "${id}" is not a platform id`);
+  }
+  const sync = env.RANK_SQLITE_SYNC ?? 'full';
+  if (sync !== 'full' && sync !== 'normal') throw new Error(`RANK_SQLITE_SYNC must be full or normal`);
+  const postgres = !storeUrl.startsWith('sqlite:');
+  return {
+    storeUrl,
+    platformIds,
+    origins: list(env.RANK_ORIGINS) ?? [],
+    ratePerAddress: whole(env, 'RANK_RATE_PER_ADDRESS', 600, 1),
+    ratePerPlayer: whole(env, 'RANK_RATE_PER_PLAYER', 60, 1),
+    rateWindowMs: whole(env, 'RANK_RATE_WINDOW_MS', 60_000, 1),
+    maxScore: whole(env, 'RANK_MAX_SCORE', 1_000_000_000, 0),
+    idSecret: env.RANK_ID_SECRET || undefined,
+    trustProxy: env.RANK_TRUST_PROXY === '1',
+    totalShards: whole(env, 'RANK_TOTAL_SHARDS', postgres ? 8 : 1, 1, 256),
+    sqliteSync: sync,
+    pgPoolSize: whole(env, 'RANK_PG_POOL', 10, 1, 1000),
+  };
+}
+
+/** What a `platformID` may look like. */
+export const PLATFORM_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+
+function list(value: string | undefined): string[] | undefined {
+  if (value === undefined || !value.trim()) return undefined;
+  return value
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || n < min || n > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return n;
+}

@@ -1,0 +1,188 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import pg from 'pg';
+import { SqliteStore } from './sqliteStore';
+import { PostgresStore } from './postgresStore';
+import { SLOT_MS, type RankData, type RankStore } from './store';
+import { PROVINCE_CODES } from './provinces';
+
+const PG_URL = process.env.RANK_TEST_PG_URL;
+
+async function pgReachable(url: string | undefined): Promise<boolean> {
+  if (!url) return false;
+  const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
+  try {
+    await c.connect();
+    await c.end();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const pgUp = await pgReachable(PG_URL);
+if (!pgUp) {
+  console.warn(
+    `\n*** rank store tests on PostgreSQL SKIPPED: ${PG_URL ? `${PG_URL} is not reachable` : 'RANK_TEST_PG_URL is not set'} ***\n`,
+  );
+}
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+// Beijing's 2026-01-02 starts at 2026-01-01 16:00 UTC; New York's at 05:00 UTC; Kathmandu's at 18:15 UTC.
+const BEIJING = Date.UTC(2026, 0, 1, 16);
+const NEW_YORK = Date.UTC(2026, 0, 2, 5);
+
+type Make = () => Promise<{ store: RankStore; drop: () => Promise<void> }>;
+
+const kinds: [string, boolean, Make][] = [
+  [
+    'SQLite',
+    true,
+    async () => {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'rank-store-'));
+      const store = new SqliteStore(path.join(dir, 'rank.sqlite'), { sync: 'normal' });
+      await store.open();
+      return { store, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+    },
+  ],
+  [
+    'PostgreSQL',
+    pgUp,
+    async () => {
+      const store = new PostgresStore(PG_URL as string, { shards: 4, poolSize: 8 });
+      await store.open();
+      return { store, drop: async () => undefined };
+    },
+  ],
+];
+
+describe.each(kinds)('rank store on %s', (_name, enabled, make) => {
+  let store: RankStore;
+  let drop: () => Promise<void>;
+  // A platform of its own per run keeps runs on one PostgreSQL apart.
+  let platform = '';
+  beforeAll(async () => {
+    if (!enabled) return;
+    ({ store, drop } = await make());
+  });
+  afterAll(async () => {
+    if (!enabled) return;
+    await store.close();
+    await drop();
+  });
+  const fresh = () => (platform = `t-${randomUUID().slice(0, 8)}`);
+  const put = (user: string, data: RankData, at: number) => store.store(platform, user, data, at);
+  const today = (start: number) => store.sum(platform, start, start + DAY);
+
+  it.skipIf(!enabled)('keeps the last record per player with the time it was stored', async () => {
+    fresh();
+    await put('a', { province: 32, score: 10 }, BEIJING + HOUR);
+    const last = await put('a', { province: 44, score: 25 }, BEIJING + 2 * HOUR);
+    expect(last).toEqual({
+      platformID: platform,
+      userID: 'a',
+      data: { province: 44, score: 25 },
+      updatedAt: BEIJING + 2 * HOUR,
+    });
+    expect(await store.get(platform, 'a')).toEqual(last);
+    expect(await store.get(platform, 'nobody')).toBeNull();
+    expect(await store.get(`${platform}-other`, 'a')).toBeNull();
+    await put('b', { province: 0 }, BEIJING);
+    expect((await store.get(platform, 'b'))?.data).toEqual({ province: 0 });
+  });
+
+  it.skipIf(!enabled)('sums the day as the game filters it', async () => {
+    fresh();
+    await put('a', { province: 32, score: 100 }, BEIJING + HOUR);
+    await put('b', { province: 32, score: 50 }, BEIJING + 3 * HOUR);
+    await put('c', { province: 44, score: 70 }, BEIJING + 5 * HOUR);
+    // An earlier record of the day leaves the totals when the new one comes, also across provinces.
+    await put('a', { province: 32, score: 130 }, BEIJING + 6 * HOUR);
+    await put('c', { province: 33, score: 90 }, BEIJING + 7 * HOUR);
+    // Province 0 and a missing score are left out; so are yesterday and tomorrow.
+    await put('d', { province: 0, score: 500 }, BEIJING + HOUR);
+    await put('e', { province: 11 }, BEIJING + HOUR);
+    await put('f', { score: 9 }, BEIJING + HOUR);
+    await put('g', { province: 11, score: 5 }, BEIJING - 1);
+    await put('h', { province: 11, score: 5 }, BEIJING + DAY);
+    // A player who scored 0 still makes a group.
+    await put('i', { province: 65, score: 0 }, BEIJING + HOUR);
+    expect(await today(BEIJING)).toEqual([
+      { _id: 32, totalScore: 180 },
+      { _id: 33, totalScore: 90 },
+      { _id: 65, totalScore: 0 },
+    ]);
+    // 44's only player moved away: no group is left for it, not even one of 0.
+    expect((await today(BEIJING)).some((t) => t._id === 44)).toBe(false);
+    expect(await store.sum(`${platform}-other`, BEIJING, BEIJING + DAY)).toEqual([]);
+  });
+
+  it.skipIf(!enabled)("a player's record moves out of yesterday when stored again today", async () => {
+    fresh();
+    await put('a', { province: 32, score: 40 }, BEIJING - HOUR);
+    expect(await today(BEIJING - DAY)).toEqual([{ _id: 32, totalScore: 40 }]);
+    await put('a', { province: 32, score: 3 }, BEIJING + HOUR);
+    expect(await today(BEIJING - DAY)).toEqual([]);
+    expect(await today(BEIJING)).toEqual([{ _id: 32, totalScore: 3 }]);
+  });
+
+  it.skipIf(!enabled)('matches a recount for any day window, aligned to slots or not', async () => {
+    fresh();
+    // A seeded stream of stores over three days, many of them by the same players.
+    let seed = 7;
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const last = new Map<string, { data: RankData; at: number }>();
+    const start = BEIJING - DAY;
+    let at = start;
+    for (let i = 0; i < 600; i++) {
+      at += rnd(7 * 60_000);
+      const user = `p${rnd(120)}`;
+      const roll = rnd(20);
+      const data: RankData =
+        roll === 0
+          ? { province: 0, score: rnd(100) }
+          : roll === 1
+            ? { province: PROVINCE_CODES[rnd(34)] }
+            : { province: PROVINCE_CODES[rnd(5) * 7], score: rnd(1000) };
+      await put(user, data, at);
+      last.set(user, { data, at });
+    }
+    const recount = (from: number, to: number) => {
+      const sums = new Map<number, number>();
+      for (const { data, at } of last.values()) {
+        if (at < from || at >= to || !data.province || data.score === undefined) continue;
+        sums.set(data.province, (sums.get(data.province) ?? 0) + data.score);
+      }
+      return [...sums].sort(([a], [b]) => a - b).map(([p, s]) => ({ _id: p, totalScore: s }));
+    };
+    const windows = [
+      [BEIJING, BEIJING + DAY],
+      [NEW_YORK, NEW_YORK + DAY],
+      [BEIJING + 2 * HOUR + 15 * 60_000, BEIJING + DAY + 2 * HOUR + 15 * 60_000], // Kathmandu
+      [BEIJING + 7 * 60_000 + 1, BEIJING + DAY - 123], // no time zone has these: read from the records
+      [BEIJING + SLOT_MS - 1, BEIJING + SLOT_MS + 1],
+      [BEIJING + DAY, BEIJING + DAY + 23 * HOUR], // a day that loses an hour to daylight saving
+    ];
+    for (const [from, to] of windows)
+      expect(await store.sum(platform, from, to), `${from}..${to}`).toEqual(recount(from, to));
+  });
+
+  it.skipIf(!enabled)('concurrent stores of one new player count that player once', async () => {
+    fresh();
+    await Promise.all(
+      Array.from({ length: 12 }, (_, i) => put('racer', { province: 44, score: 10 + i }, BEIJING + HOUR + i)),
+    );
+    const kept = await store.get(platform, 'racer');
+    expect(await today(BEIJING)).toEqual([{ _id: 44, totalScore: kept?.data.score }]);
+  });
+
+  it.skipIf(!enabled)('keeps one id secret for every caller', async () => {
+    const s = await store.secret();
+    expect(s.length).toBeGreaterThanOrEqual(32);
+    expect(await store.secret()).toBe(s);
+  });
+});

@@ -1,0 +1,150 @@
+/** A player's stored data record: the jurisdiction and today's score; either may be absent. */
+export interface RankData {
+  province?: number;
+  score?: number;
+}
+
+/** A player's last store, as `getData` answers it. */
+export interface StoredRecord {
+  platformID: string;
+  userID: string;
+  data: RankData;
+  /** When it was stored, in Unix milliseconds. */
+  updatedAt: number;
+}
+
+/** One group of the day's sum. */
+export interface ProvinceTotal {
+  _id: number;
+  totalScore: number;
+}
+
+/**
+ * What the rank service keeps. `store` replaces the player's last record and moves the running
+ * per-province totals in the same transaction, so `sum` reads O(provinces × slots), never the players.
+ */
+export interface RankStore {
+  /** Creates or migrates the schema. */
+  open(): Promise<void>;
+  /** The id-signing secret kept in the store (made once, shared by every node). */
+  secret(): Promise<string>;
+  /** Keeps `data` as the player's last record, stored at `now`; resolves once it is durable. */
+  store(platformID: string, userID: string, data: RankData, now: number): Promise<StoredRecord>;
+  /** The player's last record, or null. */
+  get(platformID: string, userID: string): Promise<StoredRecord | null>;
+  /** Today's sums: last records with `from <= updatedAt < to`, a province other than 0 and a score. */
+  sum(platformID: string, from: number, to: number): Promise<ProvinceTotal[]>;
+  close(): Promise<void>;
+}
+
+/** Running totals are kept per 15 minutes: every time zone's midnight falls on such a boundary. */
+export const SLOT_MS = 15 * 60 * 1000;
+
+export const slotOf = (ms: number): number => Math.floor(ms / SLOT_MS);
+
+/** A window cut into whole slots `[slotFrom, slotTo)` and the odd edges read from the records themselves. */
+export interface WindowCut {
+  slotFrom: number;
+  slotTo: number;
+  edges: [number, number][];
+}
+
+export function cutWindow(from: number, to: number): WindowCut {
+  const slotFrom = Math.ceil(from / SLOT_MS);
+  const slotTo = Math.floor(to / SLOT_MS);
+  if (slotFrom >= slotTo) return { slotFrom: 0, slotTo: 0, edges: from < to ? [[from, to]] : [] };
+  const edges: [number, number][] = [];
+  if (from < slotFrom * SLOT_MS) edges.push([from, slotFrom * SLOT_MS]);
+  if (slotTo * SLOT_MS < to) edges.push([slotTo * SLOT_MS, to]);
+  return { slotFrom, slotTo, edges };
+}
+
+/** Whether a record counts in the sums, as the game's `$match` has it. */
+export const counts = (d: { province?: number | null; score?: number | null }): boolean =>
+  d.province !== undefined &&
+  d.province !== null &&
+  d.province !== 0 &&
+  d.score !== undefined &&
+  d.score !== null;
+
+/** The shard of a player's contribution: fixed per player, so a later store finds it again. */
+export function shardOf(userID: string, shards: number): number {
+  if (shards <= 1) return 0;
+  let h = 0x811c9dc5;
+  for (let i = 0; i < userID.length; i++) {
+    h ^= userID.charCodeAt(i);
+    h = Math.imul(h, 0x01000193);
+  }
+  return (h >>> 0) % shards;
+}
+
+/** A change to one running total. */
+export interface TotalDelta {
+  slot: number;
+  province: number;
+  shard: number;
+  score: number;
+  players: number;
+}
+
+/**
+ * What replacing `before` with `after` does to the totals: the old contribution leaves, the new one
+ * arrives; two changes to the same total are merged (a row may be touched once per statement), and they
+ * come in key order so concurrent stores lock rows in the same order.
+ */
+export function totalDeltas(
+  before: { province: number | null; score: number | null; updatedAt: number } | null,
+  after: { province: number | null; score: number | null; updatedAt: number },
+  shard: number,
+): TotalDelta[] {
+  const out: TotalDelta[] = [];
+  const add = (r: typeof after, sign: 1 | -1) => {
+    if (!counts(r)) return;
+    const slot = slotOf(r.updatedAt);
+    const same = out.find((d) => d.slot === slot && d.province === r.province);
+    if (same) {
+      same.score += sign * (r.score as number);
+      same.players += sign;
+    } else {
+      out.push({
+        slot,
+        province: r.province as number,
+        shard,
+        score: sign * (r.score as number),
+        players: sign,
+      });
+    }
+  };
+  if (before) add(before, -1);
+  add(after, 1);
+  return out
+    .filter((d) => d.score !== 0 || d.players !== 0)
+    .sort((a, b) => a.slot - b.slot || a.province - b.province);
+}
+
+/** Adds up partial sums per province, leaving out provinces no counted record is left in. */
+export function mergeTotals(parts: { province: number; total: number; players: number }[]): ProvinceTotal[] {
+  const byProvince = new Map<number, { total: number; players: number }>();
+  for (const p of parts) {
+    const t = byProvince.get(p.province) ?? { total: 0, players: 0 };
+    t.total += p.total;
+    t.players += p.players;
+    byProvince.set(p.province, t);
+  }
+  return [...byProvince]
+    .filter(([, t]) => t.players > 0)
+    .sort(([a], [b]) => a - b)
+    .map(([province, t]) => ({ _id: province, totalScore: t.total }));
+}
+
+/** A stored row back in the shape of the protocol. */
+export function toRecord(
+  platformID: string,
+  userID: string,
+  row: { province: number | null; score: number | null; updatedAt: number },
+): StoredRecord {
+  const data: RankData = {};
+  if (row.province !== null) data.province = row.province;
+  if (row.score !== null) data.score = row.score;
+  return { platformID, userID, data, updatedAt: row.updatedAt };
+}

@@ -1,0 +1,71 @@
+import { ctx } from '../shell/context';
+import { ports } from '../shell/gamePorts';
+import { UIID } from '../shell/GameUIConfig';
+import { GameEvent } from '../shell/GameEvent';
+import { PlatformManager } from '../platform/PlatformManager';
+import { GameMainManager } from '../progress/GameMainManager';
+
+/** The three offers, by what the revive will open. */
+export const ReviveTips = {
+  /** A shelf slot is still locked. */
+  slot: '<outline color=#914E4C width=2>立马复活<size=32><outline color=#452204 width=2>并增加一格</outline></size>命簿架</outline>',
+  /** A hall seat is still locked. */
+  seat: '<outline color=#914E4C width=2>立马复活<size=32><outline color=#452204 width=2>并增加</outline></size>鬼魂席位</outline><size=32><outline color=#452204 width=2>且重新排队</outline></size>',
+  /** Everything is open: only the line is rebuilt. */
+  requeue:
+    '<outline color=#914E4C width=2>立马复活<size=32><outline color=#452204 width=2>并让众鬼</outline></size>重新排队</outline>',
+} as const;
+export type ReviveVariant = keyof typeof ReviveTips;
+
+/** Which offer the revive makes now: a slot first, then a seat, then only the requeue. */
+export function reviveVariant(): ReviveVariant {
+  const gm = GameMainManager.instance;
+  if (gm.isHasBoxUnlock()) return 'slot';
+  if (gm.isHasLockedSeat()) return 'seat';
+  return 'requeue';
+}
+
+/** The rules of the revive offer ("复 活"): go on after an advertisement, or end the level as lost. */
+export class Revive {
+  variant: ReviveVariant = 'requeue';
+  /** The rich text of the offer. */
+  tips = '';
+
+  start(): void {
+    this.variant = reviveVariant();
+    this.tips = ReviveTips[this.variant];
+  }
+
+  /** "来一套": an advertisement; watched, the level goes on. Not watched, the offer stays. */
+  onAd(): Promise<void> {
+    ports().playEffect('audio/ClickBtn');
+    return PlatformManager.getPlatform()
+      .showAd(ctx().config.data.adID)
+      .then((watched) => {
+        if (watched) this.gameReborn();
+        GameMainManager.instance.resumeMusic();
+      });
+  }
+
+  gameReborn(): void {
+    ctx().bus.emit(GameEvent.GameRevive);
+    ports().closeView(UIID.Revive);
+  }
+
+  onClose(): void {
+    ports().playEffect('audio/ClickBtn');
+    this.gameLose();
+    ports().closeView(UIID.Revive);
+  }
+
+  /** Ends the level as lost: the totals first, then any titles due, then the loss panel. */
+  gameLose(): void {
+    const gm = GameMainManager.instance;
+    gm.GameStart = false;
+    gm.addPlayerNum();
+    const openResult = (): void => ports().openView(UIID.Result, { win: false }, true);
+    const due = gm.getAchievementTipList();
+    if (due.length > 0) ports().openView(UIID.AchievementTip, { flagList: due, callBack: openResult }, true);
+    else openResult();
+  }
+}

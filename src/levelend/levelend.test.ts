@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createContext, type GameContext } from '../shell/context';
+import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
+import { UIID } from '../shell/GameUIConfig';
+import { GameEvent } from '../shell/GameEvent';
+import { PlatformManager } from '../platform/PlatformManager';
+import { GhostManager } from '../hall/GhostManager';
+import { RankManager } from '../rank/RankManager';
+import { GameMainManager } from '../progress/GameMainManager';
+import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
+import { readNumber, writeList, writeNumber } from '../progress/savedState';
+import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
+import { FakeHall, FakeShelf, shippedTable } from '../progress/testing/fakeLevel';
+import { Result } from './Result';
+import { Reward } from './Reward';
+import { Revive, ReviveTips } from './Revive';
+
+let c: GameContext;
+let view: RecordingPorts;
+let platform: ScriptedPlatform;
+let gm: GameMainManager;
+
+beforeEach(() => {
+  c = createContext();
+  c.tables.put('Stage', shippedTable('Stage'));
+  c.tables.put('Achievement', shippedTable('Achievement'));
+  view = setGamePorts(new RecordingPorts()) as RecordingPorts;
+  platform = new ScriptedPlatform();
+  PlatformManager.instance = platform;
+  GameMainManager.reset();
+  GhostManager.reset();
+  gm = GameMainManager.instance;
+  vi.spyOn(RankManager, 'saveRank').mockImplementation(() => {});
+});
+
+const colours = () => [0, 1, 2, 3, 4, 5, 6, 7].map((i) => gm.getBlockColorByIndex(i));
+
+describe('result', () => {
+  it.each([
+    ['day 1 pays its row', 2, 30],
+    ['day 12 pays the last row', 13, 50],
+  ])('%s', (_name, savedDay, paid) => {
+    writeNumber(Key.StageLevel, savedDay);
+    const r = new Result();
+    expect(r.onAdded({ win: true })).toBe(true);
+    expect(r.GameWin && !r.GameLose).toBe(true);
+    expect(r.award).toEqual({ Id: 1, Count: paid, Type: 1 });
+    expect(readNumber(Key.Yuanbao)).toBe(paid);
+    expect(view.effects).toEqual(['audio/LightUp']);
+  });
+
+  it('a day whose row pays nothing hides the icon', () => {
+    c.tables.put('Stage', { '0': { map: [1], yuanbao: 10 }, '1': { map: [2], yuanbao: 0 } });
+    writeNumber(Key.StageLevel, 2);
+    const r = new Result();
+    r.onAdded({ win: true });
+    expect(r.award).toBeNull();
+    expect(readNumber(Key.Yuanbao)).toBe(0);
+  });
+
+  it('"下一关" reopens the board with new colours; "再来一次" keeps them', () => {
+    writeNumber(Key.StageLevel, 5);
+    const lose = new Result();
+    lose.onAdded({ win: false });
+    expect(lose.GameLose && !lose.GameWin).toBe(true);
+    expect(readNumber(Key.Yuanbao)).toBe(0);
+    lose.onRestart();
+    expect(colours()).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(view.closed).toEqual([UIID.MainGame, UIID.Result]);
+    expect(view.opened.at(-1)?.uiid).toBe(UIID.MainGame);
+
+    let moved = false;
+    for (let i = 0; i < 10 && !moved; i++) {
+      const win = new Result();
+      win.onAdded({ win: true });
+      win.onRestart();
+      moved = colours().join() !== '0,1,2,3,4,5,6,7';
+    }
+    expect(moved).toBe(true);
+    expect(readNumber(Key.StageLevel)).toBe(5);
+  });
+
+  it('"下班休息" leads home and stops the level', () => {
+    gm.GameStart = true;
+    const r = new Result();
+    r.onAdded({ win: false });
+    r.onQuit();
+    expect(view.closed).toEqual([UIID.MainGame, UIID.Result]);
+    expect(view.lastOpened(UIID.Index)).toEqual({});
+    expect(gm.GameStart).toBe(false);
+  });
+});
+
+describe('reward list', () => {
+  it.each([
+    [2, [true, true, false, false, false]],
+    [0, [false, false, false, false, false]],
+    [7, [true, true, true, true, true]],
+  ])('%i awards show on the first icons only', (n, shown) => {
+    const list = Array.from({ length: n }, (_, i) => ({ Id: i + 1, Count: 1, Type: 2 }));
+    const r = new Reward();
+    r.onAdded({ awardList: list });
+    expect(r.icons.map((i) => i !== null)).toEqual(shown);
+    if (n > 0) expect(r.icons[0]).toBe(list[0]);
+  });
+});
+
+describe('revive offer', () => {
+  function bind(slotsOpen: number, lockedSeats: number) {
+    const shelf = new FakeShelf();
+    shelf.unlocked = slotsOpen;
+    const hall = new FakeHall();
+    hall.lockedSeats = lockedSeats;
+    gm.blockBoxCom = shelf;
+    gm.contingentCom = hall;
+  }
+
+  it.each([
+    [4, 2, 'slot', '立马复活并增加一格命簿架'],
+    [6, 1, 'seat', '立马复活并增加鬼魂席位且重新排队'],
+    [6, 0, 'requeue', '立马复活并让众鬼重新排队'],
+  ] as const)('%i slots open, %i seats locked: the %s offer', (slots, seats, variant, reads) => {
+    bind(slots, seats);
+    const r = new Revive();
+    r.start();
+    expect(r.variant).toBe(variant);
+    expect(r.tips).toBe(ReviveTips[variant]);
+    expect(r.tips.replace(/<[^>]*>/g, '')).toBe(reads);
+  });
+
+  it('a watched advertisement revives and closes; an unwatched one leaves the offer open', async () => {
+    bind(4, 2);
+    let revived = 0;
+    c.bus.on(GameEvent.GameRevive, () => revived++);
+    const r = new Revive();
+    r.start();
+    platform.adAnswers = [false, true];
+    await r.onAd();
+    expect(revived).toBe(0);
+    expect(view.closed).toEqual([]);
+    await r.onAd();
+    expect(revived).toBe(1);
+    expect(view.closed).toEqual([UIID.Revive]);
+    expect(platform.adsShown).toHaveLength(2);
+  });
+
+  it("declining adds the level's merit before any title notice, then the loss panel; the day stays", () => {
+    writeNumber(Key.StageLevel, 4);
+    writeList(Key.FlagUnlockTipList, [1001, 1002]);
+    gm.GameStart = true;
+    for (let i = 0; i < 800; i++) GhostManager.instance.addGongdeNum = 1;
+    const r = new Revive();
+    r.onClose();
+    expect(gm.GameStart).toBe(false);
+    expect(readNumber(Key.TotleSroce)).toBe(800);
+    expect(readNumber(Key.TodayTotleSroce)).toBe(800);
+    expect(readNumber(Key.StageLevel)).toBe(4);
+    // 800 ghosts reached the first ghost title.
+    const tip = view.lastOpened(UIID.AchievementTip)!;
+    expect(tip.flagList).toContain(2001);
+    expect(view.lastOpened(UIID.Result)).toBeUndefined();
+    (tip.callBack as () => void)();
+    expect(view.lastOpened(UIID.Result)).toEqual({ win: false });
+    expect(view.closed).toEqual([UIID.Revive]);
+  });
+
+  it('declining with nothing due opens the loss panel at once', () => {
+    new Revive().gameLose();
+    expect(view.opened).toEqual([{ uiid: UIID.Result, params: { win: false }, pop: true }]);
+  });
+});

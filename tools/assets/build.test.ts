@@ -1,0 +1,134 @@
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import sharp from 'sharp';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildAssets, svgProblems } from './build';
+import { builtResolutions } from './paths';
+import { pageCode, sizeReport } from './report';
+
+const square = (w: number, h: number, fill = '#c8362d') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+  `<rect x="2" y="2" width="${w - 4}" height="${h - 4}" rx="6" fill="${fill}" stroke="#2b2118" stroke-width="3"/></svg>`;
+
+let root = '';
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+function tree(files: Record<string, string>) {
+  root = mkdtempSync(join(tmpdir(), 'qfd-art-'));
+  for (const [path, body] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), body);
+  }
+  const opts = {
+    assetsDir: join(root, 'assets'),
+    publicDir: join(root, 'public'),
+    cacheFile: join(root, 'cache', 'art.json'),
+  };
+  return { opts, pub: (p: string) => join(root, 'public', p) };
+}
+
+describe('buildAssets', () => {
+  it('renders each source at 2× to its served path, then rebuilds only what changed and drops orphans', async () => {
+    const { opts, pub } = tree({
+      'assets/bundle/texture/hall/seat.svg': square(120, 80),
+      'assets/resources/img/ui/ui_icon01.svg': square(60, 60, '#e0b04a'),
+      'assets/catalog/board.json': '[]',
+    });
+    const first = await buildAssets(opts);
+    expect(first.built).toEqual(['bundle/texture/hall/seat.png', 'resources/img/ui/ui_icon01.png']);
+    expect(await sharp(pub('bundle/texture/hall/seat.png')).metadata()).toMatchObject({
+      width: 240,
+      height: 160,
+    });
+
+    const again = await buildAssets(opts);
+    expect([again.built, again.skipped]).toEqual([[], 2]);
+
+    writeFileSync(join(opts.assetsDir, 'bundle/texture/hall/seat.svg'), square(100, 80));
+    rmSync(join(opts.assetsDir, 'resources/img/ui/ui_icon01.svg'));
+    const third = await buildAssets(opts);
+    expect(third.built).toEqual(['bundle/texture/hall/seat.png']);
+    expect(third.removed).toEqual(['resources/img/ui/ui_icon01.png']);
+    expect(existsSync(pub('resources/img/ui/ui_icon01.png'))).toBe(false);
+    expect((await sharp(pub('bundle/texture/hall/seat.png')).metadata()).width).toBe(200);
+
+    // An output deleted by hand is made again even though its source did not change.
+    rmSync(pub('bundle/texture/hall/seat.png'));
+    expect((await buildAssets(opts)).built).toEqual(['bundle/texture/hall/seat.png']);
+  });
+
+  it('refuses sources that reach outside themselves or bake in text, and builds the rest', async () => {
+    const { opts, pub } = tree({
+      'assets/bundle/texture/a/ok.svg': square(10, 10),
+      'assets/bundle/texture/a/words.svg': square(10, 10).replace('</svg>', '<text>解锁</text></svg>'),
+      'assets/bundle/texture/a/linked.svg': square(10, 10).replace(
+        '</svg>',
+        '<use href="other.svg#x"/></svg>',
+      ),
+      'assets/bundle/texture/a/broken.svg': '<svg width="10" height="10" viewBox="0 0 10 10"><rect',
+    });
+    const result = await buildAssets(opts);
+    expect(result.built).toEqual(['bundle/texture/a/ok.png']);
+    expect(result.refused.map((r) => r.file).sort()).toEqual([
+      'bundle/texture/a/broken.svg',
+      'bundle/texture/a/linked.svg',
+      'bundle/texture/a/words.svg',
+    ]);
+    expect(existsSync(pub('bundle/texture/a/words.png'))).toBe(false);
+    // Refused sources are looked at again on the next run, not remembered as done.
+    expect((await buildAssets(opts)).refused).toHaveLength(3);
+  });
+});
+
+describe('svgProblems', () => {
+  it.each([
+    [square(40, 30), [], []],
+    ['<svg width="40" height="30" viewBox="0 0 80 60"></svg>', [], ['viewBox']],
+    ['<svg viewBox="0 0 80 60"></svg>', [], ['width/height']],
+    [
+      '<svg width="4" height="4" viewBox="0 0 4 4"><image href="data:image/png;base64,AA"/></svg>',
+      ['embedded', 'external'],
+      [],
+    ],
+    ['<svg width="4" height="4" viewBox="0 0 4 4"><rect fill="url(#g)"/></svg>', [], []],
+    ['<svg width="4" height="4" viewBox="0 0 4 4"><rect fill="url(http://x/y.svg#g)"/></svg>', ['url()'], []],
+    ['<p>no svg</p>', ['no <svg>'], []],
+  ])('%s', (svg, refuse, warn) => {
+    const found = svgProblems(svg);
+    expect(found.refuse.length).toBe(refuse.length);
+    refuse.forEach((r, i) => expect(found.refuse[i]).toContain(r));
+    expect(found.warn.length).toBe(warn.length);
+    warn.forEach((w, i) => expect(found.warn[i]).toContain(w));
+  });
+});
+
+describe('resolutions and sizes', () => {
+  it('marks only pictures built from a source as 2×', () => {
+    const { opts } = tree({ 'assets/bundle/texture/hall/seat.svg': square(10, 10) });
+    const files = ['texture/hall/seat.png', 'texture/hall/photo.png', 'config/game/Ghost.json'];
+    expect(builtResolutions(opts.assetsDir, 'bundle', files)).toEqual({ 'texture/hall/seat.png': 2 });
+  });
+
+  it('counts the page, its own code and the loading screen’s files in the first screen, not the rest', () => {
+    const page =
+      '<script type="module" src="./assets/index-1.js"></script><link href="./assets/index-2.css">';
+    const { pub } = tree({
+      'dist/index.html': page,
+      'dist/assets/index-1.js': 'x'.repeat(1000),
+      'dist/assets/index-2.css': 'x'.repeat(100),
+      'dist/assets/gallery-3.js': 'x'.repeat(5000),
+      'dist/bundle/common/texture/ui_fullBar.png': 'x'.repeat(10),
+      'dist/bundle/texture/hall/seat.png': 'x'.repeat(7000),
+      'dist/resources/audio/MainTheme.mp3': 'x'.repeat(300),
+      'dist/resources/audio/Battle.mp3': 'x'.repeat(9000),
+    });
+    const report = sizeReport(pub(''), join(root, 'dist'), true);
+    const html = page.length;
+    expect(report.firstScreen).toBe(html + 1000 + 100 + 10 + 300);
+    expect(report.total).toBe(html + 1000 + 100 + 5000 + 10 + 7000 + 300 + 9000);
+    expect(report.folders.find((f) => f.folder === 'code')).toMatchObject({ files: 3, bytes: 6100 });
+    expect(report.lines.at(-1)).toMatch(/^first screen: .* of 4\.00 MB/);
+    expect(pageCode('<script src="/assets/a.js"></script>')).toEqual(['assets/a.js']);
+  });
+});

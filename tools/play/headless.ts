@@ -1,0 +1,295 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Board, type BoardGuide } from '../../src/board/Board';
+import type { block } from '../../src/board/block';
+import type { LayoutData } from '../../src/board/layoutTypes';
+import { MAP_BUNDLE, MAP_PATH } from '../../src/board/layout';
+import { contingent } from '../../src/hall/contingent';
+import { GhostManager } from '../../src/hall/GhostManager';
+import type { ghost } from '../../src/hall/ghost';
+import { Revive, type ReviveVariant } from '../../src/levelend/Revive';
+import { PlatformManager } from '../../src/platform/PlatformManager';
+import { GameMainManager } from '../../src/progress/GameMainManager';
+import { GameLocalDataKeyEnum as Key } from '../../src/progress/GameLocalDataKeyEnum';
+import { readList, readNumber, writeList, writeNumber } from '../../src/progress/savedState';
+import { ScriptedPlatform } from '../../src/progress/testing/ScriptedPlatform';
+import { Log } from '../../src/framework/log';
+import { createContext, ManualClock, type GameContext } from '../../src/shell/context';
+import { GameEvent } from '../../src/shell/GameEvent';
+import { RecordingPorts, setGamePorts } from '../../src/shell/gamePorts';
+import { UIID } from '../../src/shell/GameUIConfig';
+import { makeBot, type Bot } from './bot';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** The shipped tables and layouts. */
+export const TABLE_DIR = join(ROOT, 'public/bundle/config/game');
+export const MAP_DIR = join(ROOT, 'public/bundle/config/map');
+
+/** Game time run after the end, so leave clips under way can finish. */
+const SETTLE_SECONDS = 1.5;
+
+export type Outcome = 'won' | 'lost' | 'missing-layout' | 'stuck';
+
+export interface PlayOptions {
+  day: number;
+  seed?: number;
+  /** Accept every revive offer (the advertisement is watched) or decline the first. */
+  revive?: boolean;
+  bot?: 'careful' | 'random' | Bot;
+  /** Layouts by name ("map3") that take the place of, or add to, the shipped files. */
+  layouts?: Readonly<Record<string, LayoutData>>;
+  /** Seconds of game time between two looks of the bot at the board. */
+  thinkSeconds?: number;
+  /** Frame length of the clock. */
+  frameSeconds?: number;
+  /** Give up after this much game time. */
+  maxGameSeconds?: number;
+  /** Saved values to start from (the day is written over them). */
+  saved?: Partial<Record<Key, unknown>>;
+}
+
+export interface PlayResult {
+  outcome: Outcome;
+  day: number;
+  layout: string;
+  /** The layout that could not be had, with where it was looked for. */
+  missing?: string;
+  taps: number;
+  /** The revive offers in order, by what each would open. */
+  revives: ReviveVariant[];
+  /** Merit and ghosts of the level, revives included (after the last leave clips ended). */
+  merit: number;
+  ghosts: number;
+  /** What the level added to the saved totals `TotleSroce` and `TotleGhostNum`. */
+  addedMerit: number;
+  addedGhosts: number;
+  /** Logical colours of the ghosts in the order they left. */
+  served: number[];
+  gameSeconds: number;
+  /** Titles announced on the way (as the notice would show them). */
+  titles: number[];
+}
+
+/** Loads every shipped table into the context's store. */
+export function loadShippedTables(c: GameContext): void {
+  for (const file of readdirSync(TABLE_DIR)) {
+    if (!file.endsWith('.json')) continue;
+    c.tables.put(file.replace(/\.json$/, ''), JSON.parse(readFileSync(join(TABLE_DIR, file), 'utf8')));
+  }
+}
+
+/** Ports that answer layout loads from files and tell the player which level-end view opens. */
+class HeadlessPorts extends RecordingPorts {
+  missing: string | null = null;
+  constructor(
+    private readonly layouts: Readonly<Record<string, LayoutData>>,
+    private readonly onOpen: (uiid: UIID, params?: Record<string, unknown>) => void,
+  ) {
+    super();
+  }
+  override openView(uiid: UIID, params?: Record<string, unknown>, pop?: boolean): void {
+    super.openView(uiid, params, pop);
+    this.onOpen(uiid, params);
+  }
+  override async loadJson(path: string, bundle: string): Promise<unknown> {
+    if (bundle !== MAP_BUNDLE || !path.startsWith(MAP_PATH)) return super.loadJson(path, bundle);
+    const name = path.slice(MAP_PATH.length);
+    const own = this.layouts[name];
+    if (own) return structuredClone(own);
+    const file = join(MAP_DIR, `${name}.json`);
+    if (!existsSync(file)) {
+      this.missing = `${name} (${file})`;
+      return null;
+    }
+    return JSON.parse(readFileSync(file, 'utf8'));
+  }
+}
+
+/**
+ * One day on the real model, without a screen: the board, shelf and hall of a level, the clock advanced in
+ * frames, and a bot that takes strips. Tests drive it step by step; `run` plays to the end.
+ */
+export class HeadlessDay {
+  readonly ctx: GameContext;
+  readonly ports: HeadlessPorts;
+  readonly platform = new ScriptedPlatform();
+  readonly clock = new ManualClock();
+  readonly board: Board;
+  readonly hall: contingent;
+  readonly bot: Bot;
+  readonly result: PlayResult;
+  private readonly opts: Required<Omit<PlayOptions, 'layouts' | 'saved' | 'bot'>>;
+  private pendingRevive = false;
+  private totalsAtStart = { merit: 0, ghosts: 0 };
+  private ended = false;
+
+  constructor(options: PlayOptions) {
+    this.opts = {
+      day: options.day,
+      seed: options.seed ?? 1,
+      revive: options.revive ?? true,
+      thinkSeconds: options.thinkSeconds ?? 0.25,
+      frameSeconds: options.frameSeconds ?? 1 / 30,
+      maxGameSeconds: options.maxGameSeconds ?? 3600,
+    };
+    this.result = {
+      outcome: 'stuck',
+      day: options.day,
+      layout: '',
+      taps: 0,
+      revives: [],
+      merit: 0,
+      ghosts: 0,
+      addedMerit: 0,
+      addedGhosts: 0,
+      served: [],
+      gameSeconds: 0,
+      titles: [],
+    };
+    // A quiet log: the player prints its own summary.
+    this.ctx = createContext({ now: this.clock.now, log: new Log(() => {}) });
+    this.ctx.random.setSeed(this.opts.seed);
+    loadShippedTables(this.ctx);
+    this.ports = setGamePorts(
+      new HeadlessPorts(options.layouts ?? {}, (uiid, params) => this.onViewOpened(uiid, params)),
+    ) as HeadlessPorts;
+    PlatformManager.instance = this.platform;
+    GameMainManager.reset();
+    GhostManager.reset();
+    for (const [k, v] of Object.entries(options.saved ?? {})) this.ctx.store.set(k, v);
+    writeNumber(Key.StageLevel, this.opts.day);
+    this.totalsAtStart = { merit: readNumber(Key.TotleSroce), ghosts: readNumber(Key.TotleGhostNum) };
+    // The first-play guide is a view of its own; a headless day plays day 0 as a plain level.
+    if (readNumber(Key.GuideStep) === 0) writeNumber(Key.GuideStep, 1);
+    this.bot =
+      typeof options.bot === 'object'
+        ? options.bot
+        : makeBot(options.bot ?? 'careful', this.opts.seed + 7919);
+    this.platform.defaultAnswer = this.opts.revive;
+
+    this.hall = new contingent();
+    this.hall.onLoad();
+    this.board = new Board();
+    const guide: BoardGuide = {
+      active: false,
+      showGuide: () => {},
+      showFirstWinTip: () => this.end('won'),
+    };
+    this.board.guide = guide;
+    this.ctx.bus.on(GameEvent.AddGongde, (_e, _n, node) => {
+      const color = (node as ghost | undefined)?.Data?.color;
+      if (color !== undefined) this.result.served.push(color);
+    });
+  }
+
+  get manager(): GameMainManager {
+    return GameMainManager.instance;
+  }
+
+  get shelf() {
+    return this.board.blockBox;
+  }
+
+  get done(): boolean {
+    return this.ended;
+  }
+
+  /** Builds the day's layout and starts the level; false when its layout is missing. */
+  async start(): Promise<boolean> {
+    await this.board.start();
+    this.result.layout = this.board.layoutName;
+    if (this.ports.missing) {
+      this.result.missing = this.ports.missing;
+      this.end('missing-layout');
+      return false;
+    }
+    return this.manager.GameStart;
+  }
+
+  /** Advances the clock, then settles what the level-end views asked for. */
+  async advance(seconds: number): Promise<void> {
+    this.ctx.scheduler.advance(seconds, this.opts.frameSeconds);
+    if (this.pendingRevive) await this.answerRevive();
+  }
+
+  /** Touches a strip down and up at its centre, as a player's tap; true when it was taken. */
+  tap(strip: block): boolean {
+    const at = { x: strip.x, y: strip.y };
+    this.board.onTouchStart(at);
+    const taken = this.board.onTouchEnd(at) !== null;
+    if (taken) this.result.taps++;
+    return taken;
+  }
+
+  /** One look of the bot: a tap if it wants one. */
+  botTurn(): boolean {
+    if (!this.manager.GameStart || this.ended) return false;
+    const pick = this.bot.choose({ board: this.board, shelf: this.shelf, hall: this.hall });
+    return pick ? this.tap(pick) : false;
+  }
+
+  /** Plays to the end of the day. */
+  async run(): Promise<PlayResult> {
+    if (!(await this.start())) return this.finish();
+    while (!this.ended && this.ctx.scheduler.time < this.opts.maxGameSeconds) {
+      this.botTurn();
+      await this.advance(this.opts.thinkSeconds);
+    }
+    // Let the last ghosts finish leaving, so the level's count is complete.
+    if (this.ended) this.ctx.scheduler.advance(SETTLE_SECONDS, this.opts.frameSeconds);
+    return this.finish();
+  }
+
+  private finish(): PlayResult {
+    const roster = GhostManager.instance;
+    this.result.merit = roster.gongdeNum;
+    this.result.ghosts = roster.ghostNum;
+    this.result.addedMerit = readNumber(Key.TotleSroce) - this.totalsAtStart.merit;
+    this.result.addedGhosts = readNumber(Key.TotleGhostNum) - this.totalsAtStart.ghosts;
+    if (!this.ended) this.result.gameSeconds = Math.round(this.ctx.scheduler.time * 100) / 100;
+    return this.result;
+  }
+
+  private end(outcome: Outcome): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.result.outcome = outcome;
+    this.result.gameSeconds = Math.round(this.ctx.scheduler.time * 100) / 100;
+  }
+
+  private onViewOpened(uiid: UIID, params?: Record<string, unknown>): void {
+    if (uiid === UIID.Revive) this.pendingRevive = true;
+    else if (uiid === UIID.AchievementTip) {
+      // As the notice does: every id shown is announced once, then the notice hands on.
+      const ids = (params?.flagList as number[]) ?? [];
+      this.result.titles.push(...ids);
+      writeList(Key.FlagUnlockTipList, [...readList(Key.FlagUnlockTipList), ...ids]);
+      (params?.callBack as (() => void) | undefined)?.();
+    } else if (uiid === UIID.Result) this.end(params?.win ? 'won' : 'lost');
+  }
+
+  /** The revive offer: watched when reviving, else declined with the close button. */
+  private async answerRevive(): Promise<void> {
+    this.pendingRevive = false;
+    const offer = new Revive();
+    offer.start();
+    this.result.revives.push(offer.variant);
+    if (this.opts.revive) await offer.onAd();
+    else offer.onClose();
+  }
+}
+
+/** The layouts shipped today, by name. */
+export function shippedLayouts(): string[] {
+  if (!existsSync(MAP_DIR)) return [];
+  return readdirSync(MAP_DIR)
+    .filter((f) => /^map\d+\.json$/.test(f))
+    .map((f) => f.replace(/\.json$/, ''))
+    .sort((a, b) => Number(a.slice(3)) - Number(b.slice(3)));
+}
+
+/** Plays one day headlessly to its end. */
+export function playDay(options: PlayOptions): Promise<PlayResult> {
+  return new HeadlessDay(options).run();
+}
