@@ -18,8 +18,11 @@ import { Flight, flyToSlot, makeFlyingCopy } from './flight';
 import {
   LAYOUT_MISSING_TEXT,
   checkLayout,
+  checkPointFaults,
+  checkPointNumbers,
   chooseLayoutName,
   decodeCode,
+  entryFaults,
   layoutEntries,
   loadMapJsonByPath,
   stageRowForDay,
@@ -78,6 +81,8 @@ export class Board implements BoardCom {
   /** Segment count of the prefab the next strip is made from. */
   __preBlockLevel = 2;
   _checkPointList: number[] = [];
+  /** The editor's colour counters: segments of each logical colour on the board as built. */
+  colorCounts: number[] = new Array<number>(8).fill(0);
   /** The layout the level plays, as built (entries hold only the rest of their code). */
   layout: LayoutData | null = null;
   layoutName = '';
@@ -91,6 +96,8 @@ export class Board implements BoardCom {
   settingRedDot = false;
 
   private destroyed = false;
+  /** Rises with every layout load; a load overtaken by a later one is dropped when it completes. */
+  private loadToken = 0;
   /** Owner of the flights' timers, apart from the board's own so that a re-init leaves them running. */
   private readonly flightTimers = {};
   private readonly listeners: [GameEvent, Listener][] = [
@@ -129,12 +136,14 @@ export class Board implements BoardCom {
     this.effects.hideTip();
     if (this.isEditing) return Promise.resolve();
     const gm = GameMainManager.instance;
-    this.GameGuideFinish = readNumber(Key.GuideStep) > 0;
+    // Without a guide attached (a headless run) day 0 plays as a plain level, touches and all.
+    this.GameGuideFinish = readNumber(Key.GuideStep) > 0 || !this.guide;
     this._stageLevel = readNumber(Key.StageLevel);
     this.gameLevelText = `第${this._stageLevel}天`;
+    // A restart: copies still flying belong to the old level and its shelf is made afresh.
+    this.cancelFlights();
     this.blockBox.init();
     let built = Promise.resolve();
-    // Without a guide attached (a headless run) day 0 plays as a plain level.
     if (this.GameGuideFinish || !this.guide || this.guide.active) {
       this.blockCountVisible = false;
       this.updateAreaInfo();
@@ -162,14 +171,21 @@ export class Board implements BoardCom {
     const { bus, scheduler } = ctx();
     bus.offTarget(this);
     scheduler.unscheduleAllCallbacks(this);
+    this.cancelFlights();
+    for (const s of this.strips) scheduler.unscheduleAllCallbacks(s);
+    this.effects.destroy();
+    this.blockBox.destroy();
+  }
+
+  /** Stops every flight under way and forgets it. */
+  private cancelFlights(): void {
+    const { scheduler } = ctx();
     scheduler.unscheduleAllCallbacks(this.flightTimers);
     for (const f of this.flights) {
       scheduler.unscheduleAllCallbacks(f.copy);
       scheduler.tweens.stopAllByTarget(f);
     }
-    for (const s of this.strips) scheduler.unscheduleAllCallbacks(s);
-    this.effects.destroy();
-    this.blockBox.destroy();
+    this.flights.length = 0;
   }
 
   // ---- building -------------------------------------------------------------------------------
@@ -183,9 +199,16 @@ export class Board implements BoardCom {
       this.showTip(LAYOUT_MISSING_TEXT);
       return;
     }
+    const token = ++this.loadToken;
     const data = await loadMapJsonByPath(name);
-    if (this.destroyed) return;
+    if (this.destroyed || token !== this.loadToken) return;
     if (!data) {
+      this.showTip(LAYOUT_MISSING_TEXT);
+      return;
+    }
+    // A day needs strips: without a list it would be won on the spot with nothing played.
+    if (typeof data !== 'object' || data.list === undefined) {
+      ctx().log.error(`布局 ${name} 没有 list`);
       this.showTip(LAYOUT_MISSING_TEXT);
       return;
     }
@@ -201,7 +224,8 @@ export class Board implements BoardCom {
 
   /**
    * Replaces the strips by the layout's and takes over its checkpoints. A layout with a broken strip
-   * is refused whole (logged, board unchanged): false.
+   * is refused whole (logged, board unchanged): false. A checkpoint list that breaks its rules is only
+   * warned about; the roster cuts the waves from it safely.
    */
   setMapDataByJson(layout: LayoutData, name = 'layout'): boolean {
     const faults = checkLayout(layout);
@@ -214,22 +238,30 @@ export class Board implements BoardCom {
       this._totalColorCount = 0;
       for (const s of this.strips) ctx().scheduler.unscheduleAllCallbacks(s);
       this.strips.length = 0;
+      this.colorCounts.fill(0);
       for (const { key, entry } of layoutEntries(layout.list)) this.createOneBlock(entry, key);
       this.pddj();
       this.setBlocksCount(this._totalColorCount);
       this.blockCountVisible = true;
       this.layout = layout;
+      const warnings = checkPointFaults(layout.checkPoint, this._maxColorCount);
+      if (warnings.length > 0)
+        ctx().log.warn(`布局 ${name} 的分波点不合规则，按安全读法分波: ${warnings.join('; ')}`);
       ctx().bus.emit(BoardEvent.BoardBuilt, this.strips);
     }
-    if (layout.checkPoint) this._checkPointList = layout.checkPoint.slice();
+    if (layout.checkPoint !== undefined) this._checkPointList = checkPointNumbers(layout.checkPoint);
     return true;
   }
 
-  /** Makes one strip on top of the board from an entry; the entry keeps only the rest of its code. */
+  /**
+   * Makes one strip on top of the board from an entry; the entry keeps only the rest of its code. A
+   * broken entry (bad code, coordinate no number, member missing) builds nothing and is logged: null.
+   */
   createOneBlock(entry: LayoutEntry, key: string): block | null {
-    const code = decodeCode(entry.w);
+    const faults = entryFaults(entry, key);
+    const code = faults.length === 0 ? decodeCode(entry.w) : null;
     if (!code) {
-      ctx().log.error(`布局第 ${key} 条的编码 w=${entry.w} 无效`);
+      ctx().log.error(`布局条目有误，未搭建: ${faults.join('; ')}`);
       return null;
     }
     entry.w = code.rest;
@@ -243,6 +275,7 @@ export class Board implements BoardCom {
     strip.y = entry.y;
     strip.angle = entry.z;
     strip.rootScaleX = code.mirror ? -1 : 1;
+    this.colorCounts[code.color] += code.count;
     return strip;
   }
 

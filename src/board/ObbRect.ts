@@ -4,6 +4,12 @@ export interface Vec2 {
   y: number;
 }
 
+/**
+ * Shadows that meet within this many px count as only touching. Layout coordinates carry decimals
+ * (30.4, 60.8, …), so edges that meet exactly on paper differ by rounding noise in floating point.
+ */
+export const TOUCH_TOLERANCE_PX = 1e-6;
+
 /** An oriented rectangle: centre, half sizes and its two unit axes (along the width, along the height). */
 export class ObbRect {
   readonly position: Vec2;
@@ -34,8 +40,8 @@ export class ObbRect {
   }
 
   /**
-   * Whether two rectangles overlap (separating-axis test on the four edge normals). Rectangles whose
-   * shadows only touch on some axis count as apart.
+   * Whether two rectangles overlap (separating-axis test on the four edge normals, in the order A.u0,
+   * A.u1, B.u0, B.u1). Rectangles whose shadows only touch on some axis count as apart.
    */
   static detectorObb(a: ObbRect, b: ObbRect): boolean {
     const dx = a.position.x - b.position.x;
@@ -50,5 +56,6 @@ export class ObbRect {
 }
 
 function overlapsOn(a: ObbRect, b: ObbRect, axis: Vec2, dx: number, dy: number): boolean {
-  return a.getProjectionRadius(axis) + b.getProjectionRadius(axis) > Math.abs(dx * axis.x + dy * axis.y);
+  const reach = a.getProjectionRadius(axis) + b.getProjectionRadius(axis);
+  return reach > Math.abs(dx * axis.x + dy * axis.y) + TOUCH_TOLERANCE_PX;
 }

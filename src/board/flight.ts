@@ -68,6 +68,7 @@ export function flyToSlot(
   onLanded: (f: Flight) => void,
 ): void {
   const { scheduler, bus } = ctx();
+  const reserved = cover.stamp;
   flight.copy.playAnimation(CLIP_TAKE, () => {
     flight.phase = 'moving';
     bus.emit(BoardEvent.FlightMove, flight);
@@ -75,11 +76,25 @@ export function flyToSlot(
       .to(FLIGHT_SECONDS, { progress: 1 })
       .call(() => {
         flight.phase = 'landed';
+        onLanded(flight);
+        // Only the flight that reserved the slot may fill it; a slot freed meanwhile is not ours.
+        if (cover.stamp !== reserved) {
+          ctx().log.error(`命簿落位时格子 ${flight.slot} 已不是预留给它的`);
+          bus.emit(BoardEvent.FlightLanded, flight);
+          return;
+        }
         cover.init(flight.paper);
         cover.active = true;
-        onLanded(flight);
+        const filled = cover.stamp;
         bus.emit(BoardEvent.FlightLanded, flight);
-        scheduler.scheduleOnce(() => cover.toWork(), WORK_DELAY_SECONDS, owner);
+        // A slot cleared and reserved again within the delay must not start working early.
+        scheduler.scheduleOnce(
+          () => {
+            if (cover.stamp === filled) cover.toWork();
+          },
+          WORK_DELAY_SECONDS,
+          owner,
+        );
       })
       .start();
   });

@@ -58,6 +58,25 @@ describe('item buttons', () => {
     expect(platform.adsShown).toEqual([]);
   });
 
+  it('while a ghost in the hall moves, no button uses an item or shows an advertisement', () => {
+    const hall = new FakeHall();
+    hall.moving = true;
+    gm.contingentCom = hall;
+    const shelf = new blockBox();
+    shelf.init();
+    shelf.getAvailableBox()!.init({ count: 2, color: 0 });
+    gm.addItem(1, 1);
+    gm.addItem(2, 1);
+    const loader = new gameData();
+    loader.btnClearBlockBox();
+    loader.btnClearSeatingGhosts();
+    loader.btnRefreshPresentGhosts();
+    expect([1, 2, 3].map((id) => gm.getItmeCountById(id))).toEqual([1, 1, 0]);
+    expect([hall.judged, platform.adsShown.length]).toEqual([0, 0]);
+    c.scheduler.advance(1);
+    expect(shelf.isBoxEmpty()).toBe(false);
+  });
+
   it('the judgement and requeue buttons go to the progress manager', () => {
     const hall = new FakeHall();
     gm.contingentCom = hall;

@@ -119,6 +119,46 @@ describe('cover pass', () => {
     expect(strips[0].shadowVisible).toBe(!free);
   });
 
+  // Two 3-segment strips side by side at a shipped angle, their full boxes overlapping by `overlap` px
+  // along the strips' own axis or across it: equality must separate at every angle, not only at 0°.
+  it.each([
+    [0, 'along', 10, true],
+    [0, 'along', 11, false],
+    [90, 'along', 10, true],
+    [90, 'across', 10, true],
+    [90, 'across', 11, false],
+    [45, 'along', 10, true],
+    [45, 'across', 10, true],
+    [45, 'across', 11, false],
+    [-46, 'along', 10, true],
+    [-46, 'along', 11, false],
+    [-47, 'across', 10, true],
+    [-47, 'across', 11, false],
+  ])('at %i°, %s, overlapping by %i px: the lower strip touchable = %s', (angle, dir, overlap, free) => {
+    const rad = (angle * Math.PI) / 180;
+    const [ux, uy] = dir === 'along' ? [Math.cos(rad), Math.sin(rad)] : [-Math.sin(rad), Math.cos(rad)];
+    const gap = (dir === 'along' ? 3 * 86 : 86) - overlap;
+    const strips = [strip(3, 30.4, -69.6, angle), strip(3, 30.4 + ux * gap, -69.6 + uy * gap, angle)];
+    pddj(strips);
+    expect(touchable(strips)).toEqual([free, true]);
+  });
+
+  it('lets the stacking order, not the place, decide which of two overlapping strips is covered', () => {
+    const lying = strip(4, 0, 0);
+    const standing = strip(2, 100, 0, 90);
+    for (const order of [
+      [lying, standing],
+      [standing, lying],
+    ]) {
+      pddj(order);
+      expect(touchable(order)).toEqual([false, true]);
+    }
+    // A strip overlapped only by the strip beneath it stays free.
+    const three = [strip(2, 400, 0), lying, standing];
+    pddj(three);
+    expect(touchable(three)).toEqual([true, false, true]);
+  });
+
   it('covers a whole strip from one end; the free end still finds it but it is not touchable', () => {
     const lower = strip(4, 0, 0); // spans x −172…172
     const upper = strip(2, 150, 60, 90); // stands over the right end

@@ -5,8 +5,10 @@ import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
 import { Random } from '../framework/random';
 import {
   checkLayout,
+  checkPointFaults,
   chooseLayoutName,
   decodeCode,
+  entryFaults,
   layoutEntries,
   loadMapJsonByPath,
   stageRowForDay,
@@ -68,6 +70,48 @@ describe('reading a layout', () => {
     expect(checkLayout({ list: 5 })).toHaveLength(1);
     expect(checkLayout(null)).toHaveLength(1);
     expect(checkLayout({ list: [null] })).toHaveLength(1);
+  });
+});
+
+describe('checkpoint lists', () => {
+  it.each([
+    ['a shipped list', [4, 12], []],
+    ['equal neighbours', [4, 4, 12], []],
+    ['none', undefined, ['没有']],
+    ['not a list', 12, ['不是列表']],
+    ['empty', [], ['少于两个']],
+    ['one entry', [12], ['少于两个']],
+    ['not rising', [8, 4, 12], ['递增']],
+    ['last below the total', [4, 10], ['10，不等于总段数 12']],
+    ['last above the total', [4, 20], ['20，不等于总段数 12']],
+    ['not numbers', [4, '8', null, 12], ['非数字']],
+  ])('%s: %j', (_name, points, expected) => {
+    const faults = checkPointFaults(points, 12);
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(faults[i]).toContain(text));
+  });
+
+  it('does not refuse a layout for its checkpoints', () => {
+    expect(checkLayout({ list: [e(22)], checkPoint: 'x' })).toEqual([]);
+    expect(checkLayout({ list: [e(22)], checkPoint: [null, -3] })).toEqual([]);
+  });
+});
+
+describe('one entry', () => {
+  it.each([
+    [e(22), []],
+    [{ x: 1.5, y: -100, z: -46, w: 167 }, []],
+    [{ x: 0, y: 0, z: 0 }, ['缺少 w']],
+    [{ x: 0, y: null, z: 0, w: 22 }, ['y 不是数字: null']],
+    [{ x: 0, y: 0, z: '90', w: 22 }, ['z 不是数字: "90"']],
+    [{ x: Infinity, y: 0, z: 0, w: 22 }, ['x 不是数字']],
+    [{ x: 0, y: 0, z: 0, w: 128 }, ['w=128 无效']],
+    [[1, 2, 3, 4], ['不是对象']],
+    ['22', ['不是对象']],
+  ])('%j: %j', (entry, expected) => {
+    const faults = entryFaults(entry, '7');
+    expect(faults).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(faults[i]).toContain(text));
   });
 });
 

@@ -51,35 +51,60 @@ export function layoutEntries(list: LayoutData['list']): KeyedEntry[] {
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** What is wrong with one entry, one line per fault; empty when a strip can be built from it. */
+export function entryFaults(entry: unknown, key: string): string[] {
+  if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return [`第 ${key} 条不是对象`];
+  const e = entry as Record<string, unknown>;
+  const faults: string[] = [];
+  for (const member of ['x', 'y', 'z', 'w'] as const) {
+    if (!(member in e)) faults.push(`第 ${key} 条缺少 ${member}`);
+    else if (!isNumber(e[member]))
+      faults.push(`第 ${key} 条的 ${member} 不是数字: ${JSON.stringify(e[member])}`);
+  }
+  if (isNumber(e.w) && !decodeCode(e.w)) faults.push(`第 ${key} 条的编码 w=${e.w} 无效`);
+  return faults;
+}
+
 /**
  * What is wrong with a layout's strips, one line per fault; empty when every strip can be built.
- * A layout without `list` has no strips to check.
+ * A layout without `list` has no strips to check. The checkpoints are not judged here: a broken list
+ * still gives a playable day (see `checkPointFaults`).
  */
 export function checkLayout(layout: unknown): string[] {
   if (!layout || typeof layout !== 'object' || Array.isArray(layout)) return ['布局不是对象'];
-  const { list, checkPoint } = layout as Record<string, unknown>;
+  const { list } = layout as Record<string, unknown>;
+  if (list === undefined) return [];
+  if (!list || typeof list !== 'object') return ['list 既不是数组也不是对象'];
   const faults: string[] = [];
-  if (checkPoint !== undefined && (!Array.isArray(checkPoint) || !checkPoint.every(isNumber)))
-    faults.push('checkPoint 不是数字列表');
-  if (list === undefined) return faults;
-  if (!list || typeof list !== 'object') return [...faults, 'list 既不是数组也不是对象'];
   if (!Array.isArray(list)) {
     for (const key of Object.keys(list)) if (!/^\d+$/.test(key)) faults.push(`list 的键 "${key}" 不是数字`);
   }
-  for (const { key, entry } of layoutEntries(list as LayoutData['list'])) {
-    if (!entry || typeof entry !== 'object') {
-      faults.push(`第 ${key} 条不是对象`);
-      continue;
-    }
-    const e = entry as unknown as Record<string, unknown>;
-    for (const member of ['x', 'y', 'z', 'w'] as const) {
-      if (!(member in e)) faults.push(`第 ${key} 条缺少 ${member}`);
-      else if (!isNumber(e[member]))
-        faults.push(`第 ${key} 条的 ${member} 不是数字: ${JSON.stringify(e[member])}`);
-    }
-    if (isNumber(e.w) && !decodeCode(e.w)) faults.push(`第 ${key} 条的编码 w=${e.w} 无效`);
-  }
+  for (const { key, entry } of layoutEntries(list as LayoutData['list']))
+    faults.push(...entryFaults(entry, key));
   return faults;
+}
+
+/**
+ * How a checkpoint list breaks the rules (at least two numbers, rising, the last = the layout's
+ * `total` segments); empty when it keeps them. The roster reads a broken list safely (`safeCheckpoints`),
+ * so these are warnings for the designer, not a reason to refuse the day.
+ */
+export function checkPointFaults(checkPoint: unknown, total: number): string[] {
+  if (checkPoint === undefined) return ['没有 checkPoint'];
+  if (!Array.isArray(checkPoint)) return [`checkPoint 不是列表: ${JSON.stringify(checkPoint)}`];
+  const faults: string[] = [];
+  if (!checkPoint.every(isNumber)) faults.push('checkPoint 含有非数字');
+  const points = checkPoint.filter(isNumber);
+  if (points.length < 2) faults.push('checkPoint 少于两个');
+  if (points.some((v, i) => i > 0 && v < points[i - 1])) faults.push('checkPoint 不是递增的');
+  if (points.length > 0 && points[points.length - 1] !== total)
+    faults.push(`checkPoint 最后一个是 ${points[points.length - 1]}，不等于总段数 ${total}`);
+  return faults;
+}
+
+/** The numbers of a checkpoint list in their order (the board keeps them for the editor). */
+export function checkPointNumbers(checkPoint: unknown): number[] {
+  return Array.isArray(checkPoint) ? checkPoint.filter(isNumber) : [];
 }
 
 /** The Stage row of `day`, or the table's last row for a day past it; null when the table has none. */

@@ -255,6 +255,29 @@ describe('random pick', () => {
   });
 });
 
+describe('random pick when the source draws one index twice', () => {
+  it.each([
+    [
+      [1, 1],
+      [1, 0],
+    ],
+    [
+      [0, 0],
+      [0, 2],
+    ],
+    [
+      [2, 2],
+      [2, 0],
+    ],
+  ])('drawn %j reads as %j', (drawn, slots) => {
+    land(2, 0);
+    land(3, 1);
+    land(4, 2);
+    vi.spyOn(c.random, 'getRandomByMinMaxList').mockReturnValue(drawn);
+    expect(shelf.getRandomCoverInfo().map((p) => p.color)).toEqual(slots);
+  });
+});
+
 describe('unlock by advertisement', () => {
   it.each([
     [true, 5],
@@ -267,5 +290,21 @@ describe('unlock by advertisement', () => {
     expect(shelf.unlock).toBe(open);
     expect(shelf.unlockList[4]).toBe(!watched);
     expect(resume).toHaveBeenCalledTimes(1);
+  });
+
+  it('a host that fails outright opens nothing and still resumes the music', async () => {
+    vi.spyOn(platform, 'showAd').mockRejectedValue(new Error('no fill'));
+    const resume = vi.spyOn(gm, 'resumeMusic');
+    await shelf.onBtnUnlock();
+    expect([shelf.unlock, resume.mock.calls.length]).toEqual([4, 1]);
+  });
+
+  it('an advertisement that ends after the level is gone opens nothing', async () => {
+    platform.holdAds = true;
+    const pending = shelf.onBtnUnlock();
+    shelf.destroy();
+    platform.finishAd(true);
+    await pending;
+    expect(shelf.unlock).toBe(4);
   });
 });

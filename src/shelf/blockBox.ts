@@ -1,7 +1,6 @@
 import { Paper } from '../board/Paper';
-import { GameMainManager } from '../progress/GameMainManager';
+import { GameMainManager, watchAd } from '../progress/GameMainManager';
 import type { ShelfCom } from '../progress/levelBindings';
-import { PlatformManager } from '../platform/PlatformManager';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
@@ -51,6 +50,9 @@ export class blockBox implements ShelfCom {
 
   /** A fresh shelf for a level: four open slots, all free, the check running. */
   init(): void {
+    // A clearing clip or a revive offer still pending belongs to the level before.
+    ctx().scheduler.unscheduleAllCallbacks(this);
+    this.clearing = null;
     this.allCount = SHELF_SLOTS;
     this.unlock = OPEN_SLOTS_AT_START;
     this.setUnlock(OPEN_SLOTS_AT_START);
@@ -125,7 +127,7 @@ export class blockBox implements ShelfCom {
 
   /** The lock button: an advertisement opens one more slot; the music comes back either way. */
   async onBtnUnlock(): Promise<void> {
-    const watched = await PlatformManager.getPlatform().showAd(ctx().config.data.adID);
+    const watched = await watchAd();
     if (watched && this.alive) this.doUnLock();
     GameMainManager.instance.resumeMusic();
   }

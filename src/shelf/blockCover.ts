@@ -24,6 +24,8 @@ export class blockCover {
   /** The count sprite is shown, with this frame (count − 1). */
   countVisible = false;
   countFrame = 0;
+  /** Changes whenever the slot is reserved, filled or freed, so a timer set earlier can tell it is stale. */
+  stamp = 0;
 
   constructor(
     /** Slot order on the shelf, 0 to 5. */
@@ -38,6 +40,7 @@ export class blockCover {
 
   /** Reserved for a strip in flight: empty, not working, nothing shown. */
   initDi(): void {
+    this.stamp++;
     this.working = false;
     this.inited = false;
     this.coverVisible = false;
@@ -46,6 +49,7 @@ export class blockCover {
 
   /** The flying strip has landed here. */
   init(paper: Paper): void {
+    this.stamp++;
     this.paperColor = paper.color;
     this.count = paper.count;
     this.coverFrame = GameMainManager.instance.getBlockColorByIndex(paper.color);
@@ -78,6 +82,7 @@ export class blockCover {
 
   /** Frees the slot without reporting anything (a fresh shelf). */
   reset(): void {
+    this.stamp++;
     this.count = 0;
     this.inited = false;
     this.working = false;

@@ -1,0 +1,60 @@
+import { GhostManager } from '../../hall/GhostManager';
+import { PlatformManager } from '../../platform/PlatformManager';
+import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
+import { GameMainManager } from '../../progress/GameMainManager';
+import { writeNumber } from '../../progress/savedState';
+import { ScriptedPlatform } from '../../progress/testing/ScriptedPlatform';
+import { shippedTable } from '../../progress/testing/fakeLevel';
+import { createContext, type GameContext } from '../../shell/context';
+import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
+import { Board } from '../Board';
+import type { block } from '../block';
+import type { LayoutData } from '../layoutTypes';
+
+/** A fresh game for one board test: shipped Stage and Ghost tables, recording ports, the guide done. */
+export interface DayFixture {
+  c: GameContext;
+  view: RecordingPorts;
+  platform: ScriptedPlatform;
+  gm: GameMainManager;
+}
+
+export function freshGame(): DayFixture {
+  const c = createContext();
+  c.tables.put('Stage', shippedTable('Stage'));
+  c.tables.put('Ghost', shippedTable('Ghost'));
+  const view = setGamePorts(new RecordingPorts()) as RecordingPorts;
+  const platform = new ScriptedPlatform();
+  PlatformManager.instance = platform;
+  GameMainManager.reset();
+  GhostManager.reset();
+  writeNumber(Key.GuideStep, 1);
+  return { c, view, platform, gm: GameMainManager.instance };
+}
+
+/** A started board on `day` whose Stage row draws `layout`, built. */
+export async function startDay(f: DayFixture, day: number, layout: LayoutData): Promise<Board> {
+  writeNumber(Key.StageLevel, day);
+  for (let n = 0; n <= 10; n++) f.view.json.set(`bundle:config/map/map${n}`, layout);
+  const board = new Board();
+  await board.start();
+  return board;
+}
+
+/** Touch down and up on a strip's centre (board space); the strip taken, or null. */
+export function tap(board: Board, s: block): block | null {
+  const at = { x: s.x, y: s.y };
+  board.onTouchStart(at);
+  return board.onTouchEnd(at);
+}
+
+/** Lying 2-segment strips of these colours, 200 px apart on one row: all free. */
+export function rowOf(...colors: number[]): LayoutData {
+  const list = colors.map((color, i) => ({
+    x: (i - (colors.length - 1) / 2) * 200,
+    y: 0,
+    z: 0,
+    w: 20 + color,
+  }));
+  return { list, checkPoint: [2 * colors.length - 2, 2 * colors.length] };
+}
