@@ -7,6 +7,7 @@ import type { GameContext } from '../shell/context';
 import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readList, readNumber, writeList } from '../progress/savedState';
+import type { TableStage } from '../shell/tables/TableStage';
 import { DataGhost } from './DataGhost';
 import { GhostManager } from './GhostManager';
 import { buildGhostTurns, layoutEntries } from './ghostTurns';
@@ -93,6 +94,12 @@ describe('the line of a day', () => {
     expect(roster.arrGhost).toHaveLength(12);
   });
 
+  it('a code the board builds no strip from brings no ghosts', () => {
+    // 99, 18 and 58 name no strip length; 28 and 48 no colour.
+    roster.initGhostList(layoutOf([22, 99, 18, 58, 28, 48, 60], [2, 8]), stageOf(0));
+    expect(sorted(colorsOf(roster.arrGhost))).toEqual([0, 0, 0, 0, 0, 0, 2, 2]);
+  });
+
   it('an entry passing two checkpoints closes its wave and an empty one', () => {
     // The first strip's 6 segments pass 4 and 5 at once; the wave for 5 stays empty.
     const turns = buildGhostTurns(layoutEntries(layoutOf([60, 61]).list), [4, 5, 12]);
@@ -106,6 +113,7 @@ describe('the line of a day', () => {
   // Strips bottom first: 2 × c2, 4 × c1, 6 × c0, 3 × c3 (15 segments); waves listed top first.
   it.each([
     ['no checkpoints', undefined, [[0, 15]]],
+    ['not a list', '4,12', [[0, 15]]],
     ['empty', [], [[0, 15]]],
     [
       'one entry',
@@ -229,14 +237,70 @@ describe('hero positions and heroes', () => {
     expect(positions.some((g) => g >= 3)).toBe(true);
   });
 
+  it('two draws of the same position make one hero position', () => {
+    writeList(Key.Pictotials, [{ id: 1001, status: 2 }]);
+    const answers = [
+      [7, 2, 30],
+      [7, 30],
+    ];
+    c.random.getRandomByMinMaxList = () => answers.shift() ?? [];
+    expect(roster.getRandomIndexArr(stageOf(2), 212)).toEqual([2, 7, 30]);
+  });
+
   it('day 0 draws no positions', () => {
     expect(roster.getRandomIndexArr(stageOf(0), 12)).toEqual([]);
   });
 
+  // Stage `number` [8, 8] so the count is fixed; p = 212, so the last 70 per cent starts at 64.
   it.each([
+    [
+      'new ghosts, empty collection: all from the last 70 per cent',
+      2,
+      false,
+      [
+        [0, 211, 0],
+        [64, 211, 8],
+      ],
+    ],
+    [
+      'new ghosts, a collection: one from the last 70 per cent',
+      2,
+      true,
+      [
+        [0, 211, 7],
+        [64, 211, 1],
+      ],
+    ],
+    ['no new ghosts: all from the whole line', 0, true, [[0, 211, 8]]],
+  ])('hero positions, %s', (_name, newGost, collection, calls) => {
+    if (collection) writeList(Key.Pictotials, [{ id: 1001, status: 2 }]);
+    const draws: number[][] = [];
+    const real = c.random.getRandomByMinMaxList.bind(c.random);
+    c.random.getRandomByMinMaxList = (min, max, count) => {
+      draws.push([min, max, count]);
+      return real(min, max, count);
+    };
+    const stage = { Id: 2, number: [8, 8], newGost } as unknown as TableStage;
+    const positions = roster.getRandomIndexArr(stage, 212);
+    expect(draws).toEqual(calls);
+    expect(positions).toHaveLength(8);
+  });
+
+  it.each<[string, number, number, number]>([
     ['position 64 of 212 draws only from the old pool (empty: plain)', 64, 0, 0],
     ['position 65 of 212 draws from the all pool', 65, 1, 1001],
-    ['ghost 1004 is never used for colour 0', 65, 0, 0],
+    ...[0, 3, 4, 5, 6].map((col): [string, number, number, number] => [
+      `ghost 1004 is never used for colour ${col}`,
+      65,
+      col,
+      0,
+    ]),
+    ...[1, 2, 7].map((col): [string, number, number, number] => [
+      `ghost 1004 serves colour ${col}`,
+      65,
+      col,
+      1004,
+    ]),
   ])('%s', (_name, g, color, want) => {
     roster.picker_GhostPoolOld = new WeightedRandomPicker();
     roster.picker_GhostPoolAll = new WeightedRandomPicker();
@@ -309,6 +373,8 @@ describe('the collection', () => {
     const hero = new DataGhost(1, 2003);
     expect(roster.showNewCharactor(new DataGhost(1, 0), { x: 0, y: 0 }, () => called++)).toBe(false);
     expect(roster.showNewCharactor(null, { x: 0, y: 0 }, () => called++)).toBe(false);
+    expect(roster.showNewCharactor(new DataGhost(1, 9999), { x: 0, y: 0 }, () => called++)).toBe(false);
+    expect(roster.getPictorialById(9999)).toBeNull();
     expect(roster.showNewCharactor(hero, { x: 5, y: 6 }, () => called++)).toBe(true);
     expect(GameMainManager.instance.GameStart).toBe(false);
     expect(roster.getPictorialById(2003)).toEqual({ id: 2003, status: 1 });

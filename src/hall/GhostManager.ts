@@ -264,6 +264,8 @@ export class GhostManager {
     callback: () => void,
   ): boolean {
     if (!data || !data.tag) return false;
+    // A tag the Ghost table does not know is dressed as a plain ghost: there is no hero to announce.
+    if (!this.getGhostConfig(data.tag)) return false;
     const record = this.getPictorialById(data.tag);
     if (record && record.status >= PictorialStatus.Met) return false;
     GameMainManager.instance.GameStart = false;

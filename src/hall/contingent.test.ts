@@ -143,15 +143,17 @@ describe('the unlock buttons', () => {
   });
 
   it.each([
-    [false, SeatStatus.Locked, 4],
-    [true, SeatStatus.Free, 5],
-  ])('on Android the seat-4 button shows an advertisement (watched %s)', async (watched, status, open) => {
+    ['closed early', SeatStatus.Locked, 4],
+    ['failed', SeatStatus.Locked, 4],
+    ['watched', SeatStatus.Free, 5],
+  ])('on Android the seat-4 button shows an advertisement (%s)', async (answer, status, open) => {
     start({ host: fakeHostEnv({ isNative: true, os: 'android', platform: 'ANDROID' }) });
     const platform = scriptedPlatform();
     expect([hall.btnShareIconFrame, hall.btnShareLabel]).toEqual([1, '解锁']);
     const done = hall.onBtnShare();
     expect(platform.shares).toEqual([]);
-    platform.ads[0](watched);
+    if (answer === 'failed') platform.adFailures[0](new Error('no fill'));
+    else platform.ads[0](answer === 'watched');
     await done;
     expect([hall.seats[4].status, hall._unlockNum]).toEqual([status, open]);
   });

@@ -17,6 +17,7 @@ import {
   ghostPos,
   hallNodeY,
 } from './ghostPos';
+import { GhostFires } from './ghostFire';
 import { NumLayer } from './gongdeLabel';
 import { SeatStatus, seat } from './SeatStatus';
 
@@ -27,14 +28,6 @@ export const SHARE_SEAT = 4;
 export const AD_SEAT = 5;
 /** A requeue shuffles this many ghosts of the line minus those wanted by the strips in play. */
 const REQUEUE_SHUFFLE = 13;
-
-/** The bob of a ghost-fire decoration: four relative y moves of 0.5 s each, repeated for ever. */
-export function fireBobMoves(index: number): readonly number[] {
-  if (index === 0) return [-5, 5, 5, -5];
-  if (index === 1) return [4, 4, -4, -4];
-  return [4, -4, -4, 4];
-}
-export const FIRE_BOB_STEP_SECONDS = 0.5;
 
 /** Segment counts per logical colour, from a Map or a plain record. */
 function toCounts(segments: unknown): Map<number, number> {
@@ -84,6 +77,10 @@ export class contingent implements HallCom {
   readonly numLayer = new NumLayer();
   /** The view node the ghosts are drawn in, set by the hall's view; null without one. */
   ghostLayer: unknown = null;
+  /** The view nodes of the ghost-fire decorations, set by the hall's view before `onLoad`. */
+  fireNodes: readonly unknown[] = [];
+  /** The ghost fires' effects and bobs. */
+  readonly fires = new GhostFires();
   /** The hall node's y in the board view (x is 0). */
   hallY = 0;
 
@@ -113,7 +110,13 @@ export class contingent implements HallCom {
     bus.on(GameEvent.ClearBlockBox, (_e, segments) => this.onClearBlockBox(segments), this);
     bus.on(GameEvent.RequueLineUp, (_e, segments) => this.onRequeueLineUp(segments), this);
     bus.on(GameEvent.AddGongde, (_e, n, node) => this.onAddGongde(Number(n), node as ghost), this);
+    this.loadEffectFire();
     ctx().scheduler.addUpdate(this.frame, this);
+  }
+
+  /** Starts the ghost-fire decorations on the fire nodes. */
+  loadEffectFire(): void {
+    this.fires.start(this.fireNodes);
   }
 
   /** The board view goes: the hall stops listening and everything it runs stops. */
@@ -124,6 +127,7 @@ export class contingent implements HallCom {
     ctx().scheduler.removeUpdate(this.frame, this);
     this.clearGhostLayer();
     this.numLayer.clear();
+    this.fires.stop();
   }
 
   /** Starts the level's line: an empty hall, fresh seats, the roster's line, the waiting line filled. */
@@ -262,7 +266,8 @@ export class contingent implements HallCom {
 
   /** A ghost left with merit n: its label floats up above it. */
   onAddGongde(n: number, node: ghost | null | undefined): void {
-    if (!node) return;
+    // Only a ghost of the hall has a place to float the label from.
+    if (!(node instanceof ghost)) return;
     this.numLayer.show(n, node.x, node.y);
   }
 
@@ -273,9 +278,13 @@ export class contingent implements HallCom {
   onBtnShare(): Promise<void> {
     const platform = PlatformManager.getPlatform();
     if (this.isAndroidBuild()) {
-      return platform.showAd(ctx().config.data.adID).then((watched) => {
-        if (watched) this.unlockSeat(SHARE_SEAT);
-      });
+      // An advertisement that fails grants nothing, like one closed early.
+      return platform.showAd(ctx().config.data.adID).then(
+        (watched) => {
+          if (watched) this.unlockSeat(SHARE_SEAT);
+        },
+        () => undefined,
+      );
     }
     const open = (): void => void this.unlockSeat(SHARE_SEAT);
     return platform.share(SHARE_TITLE).then(open, open);

@@ -305,6 +305,7 @@ export class ghost implements GhostCom {
   destroy(): void {
     this.gone = true;
     this.action = null;
+    // Its walk, clip, fade and face timer all run with the ghost as target.
     ctx().scheduler.unscheduleAllCallbacks(this);
     this.layer?.remove(this);
     this.layer = null;

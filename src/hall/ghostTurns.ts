@@ -1,3 +1,4 @@
+import { decodeCode } from '../board/layout';
 import type { LayoutData, LayoutEntry } from '../board/layoutTypes';
 
 /** One wave of the line: its number (0 = the top of the stack) and its segments per logical colour. */
@@ -7,12 +8,14 @@ export interface ghostBronTurn {
   mapPaper: Map<number, number>;
 }
 
-/** A layout entry's segments and logical colour; a mirror hundred still on the code is ignored. */
+/**
+ * A layout entry's segments and logical colour, read as the board reads it (a mirror hundred still on
+ * the code is ignored). A code the board would build no strip from gives no segments, so no ghost waits
+ * for a strip that is not there.
+ */
 export function decodeEntry(entry: LayoutEntry): { count: number; color: number } {
-  const w = Number(entry?.w);
-  if (!Number.isFinite(w) || w <= 0) return { count: 0, color: 0 };
-  const rest = Math.trunc(w > 100 ? w - 100 : w);
-  return { count: Math.floor(rest / 10), color: rest % 10 };
+  const code = decodeCode(Number(entry?.w));
+  return code ? { count: code.count, color: code.color } : { count: 0, color: 0 };
 }
 
 /** A layout's entries in stacking order: an array as it stands, an object by rising numeric key. */
@@ -28,11 +31,12 @@ export function layoutEntries(list: LayoutData['list']): LayoutEntry[] {
 /**
  * The checkpoints the walk uses. A well-formed list (rising, ending at the total) is kept as it is. A
  * broken one is read safely, so the walk ends and every segment gets its ghost: values that are not
- * numbers are dropped, the rest sorted; values at or past the total are dropped and the total is added
- * as the last checkpoint. Strips above the last valid checkpoint thus form the top wave, and an empty
- * or one-entry list makes one wave of the whole layout.
+ * numbers (or a value that is not a list at all) are dropped and the rest sorted; values at or past the
+ * total are dropped and the total is added as the last checkpoint. Strips above the last checkpoint
+ * below the total thus form the top wave, and a list with no value below the total makes one wave of
+ * the whole layout.
  */
-export function safeCheckpoints(checkPoint: readonly unknown[] | undefined, total: number): number[] {
+export function safeCheckpoints(checkPoint: unknown, total: number): number[] {
   const points = (Array.isArray(checkPoint) ? checkPoint : [])
     .filter((v): v is number => typeof v === 'number' && Number.isFinite(v))
     .sort((a, b) => a - b)
@@ -46,10 +50,7 @@ export function safeCheckpoints(checkPoint: readonly unknown[] | undefined, tota
  * closes after the entry that reaches its checkpoint; an entry that passes two closes one wave and then
  * an empty one. Waves are numbered from the top: the one closed at the last checkpoint is 0.
  */
-export function buildGhostTurns(
-  entries: readonly LayoutEntry[],
-  checkPoint?: readonly unknown[],
-): ghostBronTurn[] {
+export function buildGhostTurns(entries: readonly LayoutEntry[], checkPoint?: unknown): ghostBronTurn[] {
   const decoded = entries.map(decodeEntry);
   const total = decoded.reduce((sum, e) => sum + e.count, 0);
   const points = safeCheckpoints(checkPoint, total);

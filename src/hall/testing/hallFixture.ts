@@ -43,16 +43,15 @@ export function stageOf(day: number): TableStage {
   return stage;
 }
 
+/** A shipped layout, a fresh copy as every load gives. */
+export function shippedLayout(name: string): LayoutData {
+  const path = resolve(__dirname, '../../../public/bundle/config/map', `${name}.json`);
+  return JSON.parse(readFileSync(path, 'utf8')) as LayoutData;
+}
+
 /** The day-0 layout: three lying strips, 2 × colour 2, 4 × colour 1, 6 × colour 0 on top. */
 export function map1(): LayoutData {
-  return {
-    list: {
-      '1': { x: 0, y: -186, z: 0, w: 22 },
-      '2': { x: 0, y: -100, z: 0, w: 41 },
-      '3': { x: 0, y: -14, z: 0, w: 60 },
-    },
-    checkPoint: [4, 12],
-  };
+  return shippedLayout('map1');
 }
 
 /** A layout of the given strip codes, bottom first, with these checkpoints. */
@@ -64,10 +63,15 @@ export function layoutOf(codes: number[], checkPoint?: number[]): LayoutData {
 /** A host adapter whose advertisement and share answer what the test says, when it says. */
 export class ScriptedPlatform extends BasePlatform {
   readonly ads: ((watched: boolean) => void)[] = [];
+  /** Fails the advertisement of the same index (the host reports an error). */
+  readonly adFailures: ((err: unknown) => void)[] = [];
   readonly shares: { title: string; done: (ok: boolean) => void; fail: (err: unknown) => void }[] = [];
 
   override showAd(): Promise<boolean> {
-    return new Promise((done) => this.ads.push(done));
+    return new Promise((done, fail) => {
+      this.ads.push(done);
+      this.adFailures.push(fail);
+    });
   }
 
   override share(title: string): Promise<boolean> {
