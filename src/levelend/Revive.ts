@@ -2,8 +2,7 @@ import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
-import { PlatformManager } from '../platform/PlatformManager';
-import { GameMainManager } from '../progress/GameMainManager';
+import { GameMainManager, watchAd } from '../progress/GameMainManager';
 
 /** The three offers, by what the revive will open. */
 export const ReviveTips = {
@@ -39,12 +38,10 @@ export class Revive {
   /** "来一套": an advertisement; watched, the level goes on. Not watched, the offer stays. */
   onAd(): Promise<void> {
     ports().playEffect('audio/ClickBtn');
-    return PlatformManager.getPlatform()
-      .showAd(ctx().config.data.adID)
-      .then((watched) => {
-        if (watched) this.gameReborn();
-        GameMainManager.instance.resumeMusic();
-      });
+    return watchAd().then((watched) => {
+      if (watched) this.gameReborn();
+      GameMainManager.instance.resumeMusic();
+    });
   }
 
   gameReborn(): void {

@@ -144,6 +144,20 @@ describe('revive offer', () => {
     expect(platform.adsShown).toHaveLength(2);
   });
 
+  it('an advertisement that fails leaves the offer open and brings the music back', async () => {
+    bind(4, 2);
+    let revived = 0;
+    c.bus.on(GameEvent.GameRevive, () => revived++);
+    const setMusic = vi.spyOn(view, 'setMusicOn');
+    platform.showAd = () => Promise.reject(new Error('closed early'));
+    const r = new Revive();
+    r.start();
+    await r.onAd();
+    expect(revived).toBe(0);
+    expect(view.closed).toEqual([]);
+    expect(setMusic).toHaveBeenCalledWith(true);
+  });
+
   it("declining adds the level's merit before any title notice, then the loss panel; the day stays", () => {
     writeNumber(Key.StageLevel, 4);
     writeList(Key.FlagUnlockTipList, [1001, 1002]);

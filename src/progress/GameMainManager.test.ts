@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContext, ManualClock, type GameContext } from '../shell/context';
+import { createContext, defaultConfig, ManualClock, type GameContext } from '../shell/context';
+import { startupHooks } from '../shell/startup/startupHooks';
 import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
@@ -8,7 +9,7 @@ import { GhostManager } from '../hall/GhostManager';
 import { RankManager } from '../rank/RankManager';
 import { GameMainManager } from './GameMainManager';
 import { GameLocalDataKeyEnum as Key } from './GameLocalDataKeyEnum';
-import { readList, readNumber, writeList, writeNumber } from './savedState';
+import { readList, readNumber, readText, writeList, writeNumber } from './savedState';
 import { ScriptedPlatform } from './testing/ScriptedPlatform';
 import { FakeBoard, FakeGhost, FakeHall, FakeShelf, shippedTable, strip } from './testing/fakeLevel';
 
@@ -100,6 +101,21 @@ describe('in-level items', () => {
     expect(view.toasts).toEqual(['命簿架子是空的']);
     expect(level.shelf.cleared).toBe(0);
     expect(platform.adsShown).toEqual([]);
+  });
+
+  it('an advertisement the host fails to show grants nothing and still brings the music back', async () => {
+    const level = bindLevel();
+    const setMusic = vi.spyOn(view, 'setMusicOn');
+    platform.showAd = () => Promise.reject(new Error('no fill'));
+    gm.clearSeatingGhost();
+    platform.showAd = () => {
+      throw new Error('host gone');
+    };
+    gm.onBtnRequeue();
+    await settle();
+    expect(level.hall.judged).toBe(0);
+    expect(requeues).toBe(0);
+    expect(setMusic).toHaveBeenCalledTimes(2);
   });
 
   it('the hall is not asked again when the advertisement ends', async () => {
@@ -234,6 +250,17 @@ describe('adding up a level', () => {
     expect(saveRank).toHaveBeenLastCalledWith({ province: 44, score: 34, todayScore: 9 });
     saveRank.mockRestore();
   });
+
+  it('counts the ghosts still playing their leave clip as the win is seen', () => {
+    GhostManager.reset();
+    const saveRank = vi.spyOn(RankManager, 'saveRank').mockImplementation(() => {});
+    GhostManager.instance.addGongdeNum = 1;
+    const seats = [{ ghostIns: new FakeGhost(2, 'dying', 5) }, { ghostIns: new FakeGhost(1) }];
+    bindLevel({ hall: new FakeHall(seats) });
+    gm.addPlayerNum();
+    expect([readNumber(Key.TotleGhostNum), readNumber(Key.TotleSroce)]).toEqual([2, 6]);
+    saveRank.mockRestore();
+  });
 });
 
 describe('titles due', () => {
@@ -290,6 +317,7 @@ describe('元宝 and owned items', () => {
     expect(gm.consumeYuanbao(Number.NaN)).toBe(false);
     expect(gm.consumeItem(1, -3)).toBe(false);
     gm.addItem(1, Number.NaN);
+    gm.addYuanbao(-20);
     expect(readNumber(Key.Yuanbao)).toBe(10);
     expect(gm.getItmeCountById(1)).toBe(1);
   });
@@ -302,6 +330,38 @@ describe('provinces', () => {
     expect(ids.slice(0, 5)).toEqual([11, 12, 13, 14, 15]);
     expect(ids.slice(-4)).toEqual([65, 71, 81, 82]);
     expect([0, 71, 44, 99].map((c) => gm.getProvinceNameById(c))).toEqual(['其它', '台湾', '广东', '其它']);
+  });
+});
+
+describe('the start-up jurisdiction request', () => {
+  it('asks the configured rank server for a player id, keeps it, then reads the player’s province', async () => {
+    const urls: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      urls.push(url);
+      const body = url.includes('generateUUID') ? { uuid: 'u-7' } : { data: [{ data: { province: 33 } }] };
+      return new Response(JSON.stringify(body), { status: 200 });
+    });
+    try {
+      createContext({
+        config: {
+          ...defaultConfig,
+          httpServer: 'https://rank.example/api/',
+          data: { ...defaultConfig.data, platformID: 'wx' },
+        },
+      });
+      GameMainManager.reset();
+      RankManager.reset();
+      startupHooks.initProvinceData();
+      for (let i = 0; i < 10; i++) await settle();
+      expect(urls).toEqual([
+        'https://rank.example/api/generateUUID?platformID=wx',
+        'https://rank.example/api/getData?userID=u-7&platformID=wx',
+      ]);
+      expect(readText(Key.UserID)).toBe('u-7');
+      expect(GameMainManager.instance.provinceId).toBe(33);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

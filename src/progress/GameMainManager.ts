@@ -32,6 +32,27 @@ function isAmount(n: number): boolean {
   return false;
 }
 
+/**
+ * Shows a rewarded advertisement with the configured unit; true only when it was watched to the end.
+ * A host that throws or rejects counts as not watched, so callers still resume the music.
+ */
+export function watchAd(): Promise<boolean> {
+  try {
+    return PlatformManager.getPlatform()
+      .showAd(ctx().config.data.adID)
+      .then(
+        (watched) => watched === true,
+        (reason: unknown) => {
+          ctx().log.warn('广告播放失败', String(reason));
+          return false;
+        },
+      );
+  } catch (reason) {
+    ctx().log.warn('广告播放失败', String(reason));
+    return Promise.resolve(false);
+  }
+}
+
 /** The host user as the settings view sets it. */
 export interface UserInfo {
   nickName: string;
@@ -283,13 +304,11 @@ export class GameMainManager {
       ctx().bus.emit(GameEvent.UpdateItemCount);
       return;
     }
-    // The hall is not tested again when the advertisement ends.
-    void PlatformManager.getPlatform()
-      .showAd(ctx().config.data.adID)
-      .then((watched) => {
-        if (watched) effect();
-        this.resumeMusic();
-      });
+    // The hall is not tested again when the advertisement ends. A failed one grants nothing.
+    void watchAd().then((watched) => {
+      if (watched) effect();
+      this.resumeMusic();
+    });
   }
 
   /** Rebuilds the line around two of the strips in play (the shelf's first, then the board's top). */
@@ -345,6 +364,7 @@ export class GameMainManager {
   // ---- 元宝 -----------------------------------------------------------------------------------
 
   addYuanbao(n: number): void {
+    if (!isAmount(n)) return;
     writeNumber(Key.Yuanbao, readNumber(Key.Yuanbao) + n);
   }
 

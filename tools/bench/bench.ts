@@ -49,9 +49,16 @@ function benchCoverPass(layout: LayoutData): number[] {
   return timeEach(5000, 500, () => pddj(board.strips));
 }
 
-async function benchDay(layout: LayoutData, runs: number): Promise<{ times: number[]; ghosts: number[] }> {
+interface DayRuns {
+  times: number[];
+  ghosts: number[];
+  revives: number[];
+}
+
+async function benchDay(layout: LayoutData, runs: number): Promise<DayRuns> {
   const times: number[] = [];
   const ghosts: number[] = [];
+  const revives: number[] = [];
   // Day 10 plays one of map4–map10; the layout stands in for whichever is drawn.
   const layouts = Object.fromEntries([4, 5, 6, 7, 8, 9, 10].map((n) => [`map${n}`, layout]));
   for (let i = 0; i < runs + 3; i++) {
@@ -62,8 +69,9 @@ async function benchDay(layout: LayoutData, runs: number): Promise<{ times: numb
     if (i < 3) continue;
     times.push(ms);
     ghosts.push(r.ghosts);
+    revives.push(r.revives.length);
   }
-  return { times, ghosts };
+  return { times, ghosts, revives };
 }
 
 async function main(): Promise<void> {
@@ -80,7 +88,8 @@ async function main(): Promise<void> {
   const day = await benchDay(layout, 30);
   console.log(
     `headless day (careful bot, revives accepted): median ${median(day.times).toFixed(1)} ms over ${day.times.length} runs ` +
-      `of ${median(day.ghosts)} ghosts (goal < 100 ms; slowest ${Math.max(...day.times).toFixed(1)} ms)`,
+      `of ${median(day.ghosts)} ghosts, ${median(day.revives)} revives (goal < 100 ms; ` +
+      `slowest ${Math.max(...day.times).toFixed(1)} ms)`,
   );
 }
 

@@ -39,6 +39,16 @@ export class RandomBot implements Bot {
   }
 }
 
+/** A careless player: whenever the shelf has room, takes the lowest free strip of the stack. */
+export class CarelessBot implements Bot {
+  readonly name = 'careless';
+
+  choose({ board, shelf }: LevelView): block | null {
+    if (freeSlots(shelf) <= 0) return null;
+    return board.strips.find((s) => s.canTouch) ?? null;
+  }
+}
+
 /** How far down the line the careful bot looks for colours that will soon be wanted. */
 const LOOKAHEAD = 10;
 
@@ -142,5 +152,6 @@ function mostCovering(touchable: readonly block[], strips: readonly block[]): bl
 export function makeBot(kind: string, seed: number): Bot {
   if (kind === 'random') return new RandomBot(seed);
   if (kind === 'careful') return new CarefulBot();
-  throw new Error(`unknown bot "${kind}" (careful | random)`);
+  if (kind === 'careless') return new CarelessBot();
+  throw new Error(`unknown bot "${kind}" (careful | random | careless)`);
 }

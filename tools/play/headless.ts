@@ -8,6 +8,8 @@ import { MAP_BUNDLE, MAP_PATH } from '../../src/board/layout';
 import { contingent } from '../../src/hall/contingent';
 import { GhostManager } from '../../src/hall/GhostManager';
 import type { ghost } from '../../src/hall/ghost';
+import type { DataGhost } from '../../src/hall/DataGhost';
+import { HEAD_INDEX } from '../../src/hall/ghostPos';
 import { Revive, type ReviveVariant } from '../../src/levelend/Revive';
 import { PlatformManager } from '../../src/platform/PlatformManager';
 import { GameMainManager } from '../../src/progress/GameMainManager';
@@ -15,11 +17,14 @@ import { GameLocalDataKeyEnum as Key } from '../../src/progress/GameLocalDataKey
 import { readList, readNumber, writeList, writeNumber } from '../../src/progress/savedState';
 import { ScriptedPlatform } from '../../src/progress/testing/ScriptedPlatform';
 import { Log } from '../../src/framework/log';
-import { createContext, ManualClock, type GameContext } from '../../src/shell/context';
+import { HttpClient } from '../../src/framework/http';
+import { RankManager } from '../../src/rank/RankManager';
+import { createContext, defaultConfig, ManualClock, type GameContext } from '../../src/shell/context';
 import { GameEvent } from '../../src/shell/GameEvent';
 import { RecordingPorts, setGamePorts } from '../../src/shell/gamePorts';
 import { UIID } from '../../src/shell/GameUIConfig';
 import { makeBot, type Bot } from './bot';
+import { RankStub } from './rankStub';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** The shipped tables and layouts. */
@@ -29,16 +34,21 @@ export const MAP_DIR = join(ROOT, 'public/bundle/config/map');
 /** Game time run after the end, so leave clips under way can finish. */
 const SETTLE_SECONDS = 1.5;
 
-export type Outcome = 'won' | 'lost' | 'missing-layout' | 'stuck';
+export type Outcome = 'won' | 'lost' | 'missing-layout' | 'broken-layout' | 'stuck';
 
 export interface PlayOptions {
   day: number;
   seed?: number;
-  /** Accept every revive offer (the advertisement is watched) or decline the first. */
-  revive?: boolean;
-  bot?: 'careful' | 'random' | Bot;
+  /**
+   * The revive offers: true watches the advertisement every time, false declines the first offer, and a
+   * number N accepts the first N offers and declines the next.
+   */
+  revive?: boolean | number;
+  bot?: 'careful' | 'random' | 'careless' | Bot;
   /** Layouts by name ("map3") that take the place of, or add to, the shipped files. */
   layouts?: Readonly<Record<string, LayoutData>>;
+  /** A layout played in place of whichever the day would draw (named overrides then do not apply). */
+  dayLayout?: LayoutData;
   /** Seconds of game time between two looks of the bot at the board. */
   thinkSeconds?: number;
   /** Frame length of the clock. */
@@ -55,9 +65,13 @@ export interface PlayResult {
   layout: string;
   /** The layout that could not be had, with where it was looked for. */
   missing?: string;
+  /** Why the day's layout could not be built, as the game logged it. */
+  problems?: string[];
   taps: number;
   /** The revive offers in order, by what each would open. */
   revives: ReviveVariant[];
+  /** How many of them were taken (the advertisement watched); the rest were declined. */
+  revived: number;
   /** Merit and ghosts of the level, revives included (after the last leave clips ended). */
   merit: number;
   ghosts: number;
@@ -66,6 +80,10 @@ export interface PlayResult {
   addedGhosts: number;
   /** Logical colours of the ghosts in the order they left. */
   served: number[];
+  /** Logical colours of the day's line as the level started, front first. */
+  line: number[];
+  /** The toasts the player saw, in order. */
+  toasts: string[];
   gameSeconds: number;
   /** Titles announced on the way (as the notice would show them). */
   titles: number[];
@@ -79,23 +97,38 @@ export function loadShippedTables(c: GameContext): void {
   }
 }
 
+/** Something the player saw, at game time `at` in seconds: a toast or a view opening. */
+export interface SeenEvent {
+  at: number;
+  kind: 'toast' | 'view';
+  what: string;
+}
+
 /** Ports that answer layout loads from files and tell the player which level-end view opens. */
 class HeadlessPorts extends RecordingPorts {
   missing: string | null = null;
+  readonly timeline: SeenEvent[] = [];
   constructor(
     private readonly layouts: Readonly<Record<string, LayoutData>>,
+    private readonly dayLayout: LayoutData | undefined,
+    private readonly time: () => number,
     private readonly onOpen: (uiid: UIID, params?: Record<string, unknown>) => void,
   ) {
     super();
   }
   override openView(uiid: UIID, params?: Record<string, unknown>, pop?: boolean): void {
     super.openView(uiid, params, pop);
+    this.timeline.push({ at: this.time(), kind: 'view', what: UIID[uiid] });
     this.onOpen(uiid, params);
+  }
+  override toast(text: string): void {
+    super.toast(text);
+    this.timeline.push({ at: this.time(), kind: 'toast', what: text });
   }
   override async loadJson(path: string, bundle: string): Promise<unknown> {
     if (bundle !== MAP_BUNDLE || !path.startsWith(MAP_PATH)) return super.loadJson(path, bundle);
     const name = path.slice(MAP_PATH.length);
-    const own = this.layouts[name];
+    const own = this.dayLayout ?? this.layouts[name];
     if (own) return structuredClone(own);
     const file = join(MAP_DIR, `${name}.json`);
     if (!existsSync(file)) {
@@ -115,11 +148,12 @@ export class HeadlessDay {
   readonly ports: HeadlessPorts;
   readonly platform = new ScriptedPlatform();
   readonly clock = new ManualClock();
+  readonly rank = new RankStub();
   readonly board: Board;
   readonly hall: contingent;
   readonly bot: Bot;
   readonly result: PlayResult;
-  private readonly opts: Required<Omit<PlayOptions, 'layouts' | 'saved' | 'bot'>>;
+  private readonly opts: Required<Omit<PlayOptions, 'layouts' | 'dayLayout' | 'saved' | 'bot'>>;
   private pendingRevive = false;
   private totalsAtStart = { merit: 0, ghosts: 0 };
   private ended = false;
@@ -139,24 +173,35 @@ export class HeadlessDay {
       layout: '',
       taps: 0,
       revives: [],
+      revived: 0,
       merit: 0,
       ghosts: 0,
       addedMerit: 0,
       addedGhosts: 0,
       served: [],
+      line: [],
+      toasts: [],
       gameSeconds: 0,
       titles: [],
     };
-    // A quiet log: the player prints its own summary.
-    this.ctx = createContext({ now: this.clock.now, log: new Log(() => {}) });
+    // A quiet log (the player prints its own summary) and a rank service in memory.
+    const log = new Log(() => {});
+    const http = new HttpClient(defaultConfig.httpServer, 0, log, this.rank.fetch);
+    this.ctx = createContext({ now: this.clock.now, log, http });
     this.ctx.random.setSeed(this.opts.seed);
     loadShippedTables(this.ctx);
     this.ports = setGamePorts(
-      new HeadlessPorts(options.layouts ?? {}, (uiid, params) => this.onViewOpened(uiid, params)),
+      new HeadlessPorts(
+        options.layouts ?? {},
+        options.dayLayout,
+        () => this.ctx.scheduler.time,
+        (uiid, params) => this.onViewOpened(uiid, params),
+      ),
     ) as HeadlessPorts;
     PlatformManager.instance = this.platform;
     GameMainManager.reset();
     GhostManager.reset();
+    RankManager.reset();
     for (const [k, v] of Object.entries(options.saved ?? {})) this.ctx.store.set(k, v);
     writeNumber(Key.StageLevel, this.opts.day);
     this.totalsAtStart = { merit: readNumber(Key.TotleSroce), ghosts: readNumber(Key.TotleGhostNum) };
@@ -166,7 +211,8 @@ export class HeadlessDay {
       typeof options.bot === 'object'
         ? options.bot
         : makeBot(options.bot ?? 'careful', this.opts.seed + 7919);
-    this.platform.defaultAnswer = this.opts.revive;
+    // Advertisements for items are watched; those of the revive offer answer as `revive` says.
+    this.platform.defaultAnswer = true;
 
     this.hall = new contingent();
     this.hall.onLoad();
@@ -195,7 +241,7 @@ export class HeadlessDay {
     return this.ended;
   }
 
-  /** Builds the day's layout and starts the level; false when its layout is missing. */
+  /** Builds the day's layout and starts the level; false when its layout is missing or broken. */
   async start(): Promise<boolean> {
     await this.board.start();
     this.result.layout = this.board.layoutName;
@@ -204,7 +250,23 @@ export class HeadlessDay {
       this.end('missing-layout');
       return false;
     }
-    return this.manager.GameStart;
+    if (!this.manager.GameStart) {
+      this.result.problems = this.ctx.log.recent.filter((l) => l.level === 'error').map((l) => l.text);
+      this.end('broken-layout');
+      return false;
+    }
+    this.result.line = this.lineNow().map((d) => d.color);
+    return true;
+  }
+
+  /** The line as it stands: the shown waiting places from the head back, then the ghosts not yet shown. */
+  lineNow(): DataGhost[] {
+    const shown: DataGhost[] = [];
+    for (let i = HEAD_INDEX; i >= 0; i--) {
+      const data = this.hall.arrPos[i]?.ghostIns?.Data;
+      if (data) shown.push(data);
+    }
+    return [...shown, ...this.hall.arrGhost];
   }
 
   /** Advances the clock, then settles what the level-end views asked for. */
@@ -232,6 +294,11 @@ export class HeadlessDay {
   /** Plays to the end of the day. */
   async run(): Promise<PlayResult> {
     if (!(await this.start())) return this.finish();
+    return this.playToEnd();
+  }
+
+  /** Lets the bot play on from wherever the level stands until it ends (or the time runs out). */
+  async playToEnd(): Promise<PlayResult> {
     while (!this.ended && this.ctx.scheduler.time < this.opts.maxGameSeconds) {
       this.botTurn();
       await this.advance(this.opts.thinkSeconds);
@@ -243,6 +310,7 @@ export class HeadlessDay {
 
   private finish(): PlayResult {
     const roster = GhostManager.instance;
+    this.result.toasts = this.ports.toasts.slice();
     this.result.merit = roster.gongdeNum;
     this.result.ghosts = roster.ghostNum;
     this.result.addedMerit = readNumber(Key.TotleSroce) - this.totalsAtStart.merit;
@@ -269,14 +337,23 @@ export class HeadlessDay {
     } else if (uiid === UIID.Result) this.end(params?.win ? 'won' : 'lost');
   }
 
-  /** The revive offer: watched when reviving, else declined with the close button. */
+  /** Whether the next revive offer is taken. */
+  private acceptsRevive(): boolean {
+    const { revive } = this.opts;
+    return typeof revive === 'number' ? this.result.revives.length <= revive : revive;
+  }
+
+  /** The revive offer: the advertisement watched when reviving, else declined with the close button. */
   private async answerRevive(): Promise<void> {
     this.pendingRevive = false;
     const offer = new Revive();
     offer.start();
     this.result.revives.push(offer.variant);
-    if (this.opts.revive) await offer.onAd();
-    else offer.onClose();
+    if (this.acceptsRevive()) {
+      this.result.revived++;
+      this.platform.adAnswers.unshift(true);
+      await offer.onAd();
+    } else offer.onClose();
   }
 }
 
