@@ -108,6 +108,7 @@ describe('in-level items', () => {
     const setMusic = vi.spyOn(view, 'setMusicOn');
     platform.showAd = () => Promise.reject(new Error('no fill'));
     gm.clearSeatingGhost();
+    await settle();
     platform.showAd = () => {
       throw new Error('host gone');
     };

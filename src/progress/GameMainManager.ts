@@ -92,6 +92,8 @@ export class GameMainManager {
   private lockGame = false;
   private hall: HallCom | null = null;
   private shelf: ShelfCom | null = null;
+  /** An item's advertisement is showing. */
+  private itemAdPending = false;
   private board: BoardCom | null = null;
   private colorList: number[] | null = null;
   private flagList: number[] | null = null;
@@ -271,7 +273,8 @@ export class GameMainManager {
       ctx().log.error('审判台未定义');
       return;
     }
-    if (hall.isAnyoneMoving()) return;
+    // A second press while the clip plays would spend an item on a shelf that is already being emptied.
+    if (hall.isAnyoneMoving() || shelf.isClearing()) return;
     this.useItemOrAd(ItemId.ClearShelf, () => shelf.doClearAll());
   }
 
@@ -299,13 +302,17 @@ export class GameMainManager {
 
   /** Uses one owned item, or offers an advertisement for the effect when none is owned. */
   private useItemOrAd(id: ItemId, effect: () => void): void {
+    // One advertisement at a time: a press while one runs would grant its effect twice.
+    if (this.itemAdPending) return;
     if (this.consumeItem(id, 1)) {
       effect();
       ctx().bus.emit(GameEvent.UpdateItemCount);
       return;
     }
     // The hall is not tested again when the advertisement ends. A failed one grants nothing.
+    this.itemAdPending = true;
     void watchAd().then((watched) => {
+      this.itemAdPending = false;
       if (watched) effect();
       this.resumeMusic();
     });

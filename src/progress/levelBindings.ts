@@ -21,6 +21,8 @@ export interface BoardCom {
 /** The life-book shelf (`blockBox`). */
 export interface ShelfCom {
   isBoxEmpty(): boolean;
+  /** The clearing clip plays: the shelf empties when it ends. */
+  isClearing(): boolean;
   isBoxFull(): boolean;
   isHasBoxUnlock(): boolean;
   doClearAll(): void;

@@ -80,6 +80,11 @@ export class blockBox implements ShelfCom {
     return !this.blockList.some((c) => c.active && c.inited);
   }
 
+  /** The clearing clip plays; the slots empty when it ends. */
+  isClearing(): boolean {
+    return this.clearing !== null;
+  }
+
   /** Every open slot holds a working strip. */
   isBoxFull(): boolean {
     return this.blockList.filter((c) => c.active && c.inited && c.working).length >= this.unlock;

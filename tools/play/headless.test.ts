@@ -313,6 +313,9 @@ describe('the three items in the middle of a level', () => {
     expect(itemEvents).toBe(1);
     await day.advance(0.5);
     expect(day.shelf.isBoxEmpty()).toBe(false);
+    // A second press while the clip plays spends nothing: no item is left, and no advertisement is offered.
+    day.manager.clearBlockBox();
+    expect(day.platform.adsShown).toEqual([]);
     await day.advance(0.2);
     expect(day.shelf.isBoxEmpty()).toBe(true);
     const after = day.lineNow().map((d) => d.color);
@@ -372,7 +375,10 @@ describe('the three items in the middle of a level', () => {
 
     day.platform.adAnswers = [false];
     day.manager.onBtnRequeue();
+    // A press while the advertisement shows starts no second one.
+    day.manager.onBtnRequeue();
     await settleRequests();
+    expect(day.platform.adsShown).toHaveLength(1);
     expect(day.lineNow().map((d) => d.color)).toEqual(before);
 
     day.manager.onBtnRequeue();

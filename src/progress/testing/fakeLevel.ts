@@ -37,6 +37,9 @@ export class FakeShelf implements ShelfCom {
   isBoxEmpty(): boolean {
     return this.held.length === 0;
   }
+  isClearing(): boolean {
+    return false;
+  }
   isBoxFull(): boolean {
     return this.held.length >= this.unlocked;
   }
