@@ -1,15 +1,15 @@
+import { freshGame } from '../progress/testing/freshGame';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GhostManager } from '../hall/GhostManager';
-import { PlatformManager } from '../platform/PlatformManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { GameMainManager } from '../progress/GameMainManager';
 import type { HallCom, PlaceCom } from '../progress/levelBindings';
 import { writeNumber } from '../progress/savedState';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
-import { FakeGhost, FakeHall, shippedTable } from '../progress/testing/fakeLevel';
-import { createContext, type GameContext } from '../shell/context';
+import { FakeGhost, FakeHall } from '../progress/testing/fakeLevel';
+import { type GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
-import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
+import { RecordingPorts } from '../shell/gamePorts';
 import { Board, type BoardGuide } from './Board';
 import { TAKE_CLIP_SECONDS, type block } from './block';
 import { BANNER_CLIP_SECONDS, FLAME_TARGET } from './boardEffects';
@@ -41,15 +41,7 @@ let platform: ScriptedPlatform;
 let gm: GameMainManager;
 
 beforeEach(() => {
-  c = createContext();
-  c.tables.put('Stage', shippedTable('Stage'));
-  c.tables.put('Ghost', shippedTable('Ghost'));
-  view = setGamePorts(new RecordingPorts()) as RecordingPorts;
-  platform = new ScriptedPlatform();
-  PlatformManager.instance = platform;
-  GameMainManager.reset();
-  GhostManager.reset();
-  gm = GameMainManager.instance;
+  ({ c, view, platform, gm } = freshGame(['Stage', 'Ghost']));
   writeNumber(Key.GuideStep, 1);
 });
 

@@ -1,10 +1,10 @@
+import { freshGame } from '../progress/testing/freshGame';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PlatformManager } from '../platform/PlatformManager';
 import { GameMainManager } from '../progress/GameMainManager';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
 import { FakeHall } from '../progress/testing/fakeLevel';
-import { createContext, type GameContext } from '../shell/context';
-import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
+import { type GameContext } from '../shell/context';
+import { RecordingPorts } from '../shell/gamePorts';
 import { blockBox } from '../shelf/blockBox';
 import { gameData } from './gameData';
 import { btnGameItem } from './gameItems';
@@ -15,12 +15,7 @@ let platform: ScriptedPlatform;
 let gm: GameMainManager;
 
 beforeEach(() => {
-  c = createContext();
-  view = setGamePorts(new RecordingPorts()) as RecordingPorts;
-  platform = new ScriptedPlatform();
-  PlatformManager.instance = platform;
-  GameMainManager.reset();
-  gm = GameMainManager.instance;
+  ({ c, view, platform, gm } = freshGame());
 });
 
 const badge = (b: btnGameItem) => [b.badgeVisible, b.adIconVisible, b.countText];
@@ -39,10 +34,14 @@ describe('item buttons', () => {
     expect(badge(buttons[0])).toEqual([true, false, '2']);
     expect(badge(buttons[1])).toEqual([false, true, '']);
     const loader = new gameData();
-    const hold = () => cover.init({ count: 2, color: 0 });
+    const hold = () => {
+      cover.active = true;
+      cover.init({ count: 2, color: 0 });
+    };
     hold();
     loader.btnClearBlockBox();
     expect(badge(buttons[0])).toEqual([true, false, '1']);
+    c.scheduler.advance(1);
     hold();
     loader.btnClearBlockBox();
     expect(badge(buttons[0])).toEqual([false, true, '1']);

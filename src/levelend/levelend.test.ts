@@ -1,16 +1,16 @@
+import { freshGame } from '../progress/testing/freshGame';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContext, type GameContext } from '../shell/context';
-import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
+import { type GameContext } from '../shell/context';
+import { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
-import { PlatformManager } from '../platform/PlatformManager';
 import { GhostManager } from '../hall/GhostManager';
 import { RankManager } from '../rank/RankManager';
 import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber, writeList, writeNumber } from '../progress/savedState';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
-import { FakeHall, FakeShelf, shippedTable } from '../progress/testing/fakeLevel';
+import { FakeHall, FakeShelf } from '../progress/testing/fakeLevel';
 import { Result } from './Result';
 import { Reward } from './Reward';
 import { Revive, ReviveTips } from './Revive';
@@ -21,15 +21,7 @@ let platform: ScriptedPlatform;
 let gm: GameMainManager;
 
 beforeEach(() => {
-  c = createContext();
-  c.tables.put('Stage', shippedTable('Stage'));
-  c.tables.put('Achievement', shippedTable('Achievement'));
-  view = setGamePorts(new RecordingPorts()) as RecordingPorts;
-  platform = new ScriptedPlatform();
-  PlatformManager.instance = platform;
-  GameMainManager.reset();
-  GhostManager.reset();
-  gm = GameMainManager.instance;
+  ({ c, view, platform, gm } = freshGame(['Stage', 'Achievement']));
   vi.spyOn(RankManager, 'saveRank').mockImplementation(() => {});
 });
 

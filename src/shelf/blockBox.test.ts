@@ -1,12 +1,12 @@
+import { freshGame } from '../progress/testing/freshGame';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Paper } from '../board/Paper';
-import { PlatformManager } from '../platform/PlatformManager';
 import { GameMainManager } from '../progress/GameMainManager';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
 import { FakeBoard, FakeGhost, FakeHall } from '../progress/testing/fakeLevel';
-import { createContext, type GameContext } from '../shell/context';
+import { type GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
-import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
+import { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { CLEAR_CLIP_SECONDS, SHELF_FULL_TEXT, blockBox } from './blockBox';
 
@@ -20,12 +20,7 @@ let cleared: number[];
 let clearMaps: Map<number, number>[];
 
 beforeEach(() => {
-  c = createContext();
-  view = setGamePorts(new RecordingPorts()) as RecordingPorts;
-  platform = new ScriptedPlatform();
-  PlatformManager.instance = platform;
-  GameMainManager.reset();
-  gm = GameMainManager.instance;
+  ({ c, view, platform, gm } = freshGame());
   hall = new FakeHall();
   gm.contingentCom = hall;
   gm.gameView = new FakeBoard([new Paper(2, 0)]);

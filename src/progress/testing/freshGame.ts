@@ -1,0 +1,30 @@
+import { GhostManager } from '../../hall/GhostManager';
+import { PlatformManager } from '../../platform/PlatformManager';
+import { createContext, type GameContext } from '../../shell/context';
+import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
+import { GameMainManager } from '../GameMainManager';
+import { ScriptedPlatform } from './ScriptedPlatform';
+import { shippedTable } from './fakeLevel';
+
+/** What a test of the in-level rules starts from: a fresh context, recording ports and a scripted host. */
+export interface FreshGame {
+  c: GameContext;
+  view: RecordingPorts;
+  platform: ScriptedPlatform;
+  gm: GameMainManager;
+}
+
+/** A fresh game with the named shipped tables loaded and every singleton of a level made anew. */
+export function freshGame(
+  tables: readonly string[] = [],
+  options?: Parameters<typeof createContext>[0],
+): FreshGame {
+  const c = createContext(options);
+  for (const name of tables) c.tables.put(name, shippedTable(name));
+  const view = setGamePorts(new RecordingPorts()) as RecordingPorts;
+  const platform = new ScriptedPlatform();
+  PlatformManager.instance = platform;
+  GameMainManager.reset();
+  GhostManager.reset();
+  return { c, view, platform, gm: GameMainManager.instance };
+}
