@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { mkdirSync, readdirSync, statSync } from 'node:fs';
+import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { builtResolutions } from './tools/assets/paths';
 import { buildAssets } from './tools/assets/build';
@@ -69,9 +69,38 @@ function bundleManifests(publicDir: string): Plugin {
   };
 }
 
+/** Where the build records which chunks are the game's own code (for the size report of `npm run assets`). */
+export const GAME_CODE_FILE = join('node_modules', '.cache', 'qfd-game-code.json');
+
+/** Output chunk fields the size report follows (Rollup's and Rolldown's chunks both have them). */
+interface ChunkLinks {
+  type: 'chunk' | 'asset';
+  name?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  viteMetadata?: { importedCss?: Set<string> };
+}
+
+/** Every file the entry `entry` loads, at once or later: its chunks, their dynamic imports and their styles. */
+export function entryClosure(bundle: Record<string, ChunkLinks>, entry: string): string[] {
+  const start = Object.entries(bundle).find(([, c]) => c.type === 'chunk' && c.isEntry && c.name === entry);
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    const chunk = bundle[file];
+    if (seen.has(file) || !chunk) return;
+    seen.add(file);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) seen.add(css);
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) walk(next);
+  };
+  if (start) walk(start[0]);
+  return [...seen].sort();
+}
+
 /** Rebuilds changed art while the dev server runs, and prints the size report after a production build. */
 function artPipeline(): Plugin {
   let outDir = 'dist';
+  let isBuild = false;
   const rebuild = () =>
     buildAssets({
       assetsDir: 'assets',
@@ -83,6 +112,12 @@ function artPipeline(): Plugin {
     name: 'qfd-art-pipeline',
     configResolved(config) {
       outDir = config.build.outDir;
+      isBuild = config.command === 'build';
+    },
+    generateBundle(_options, bundle) {
+      const code = entryClosure(bundle as unknown as Record<string, ChunkLinks>, 'index');
+      mkdirSync(join('node_modules', '.cache'), { recursive: true });
+      writeFileSync(GAME_CODE_FILE, `${JSON.stringify(code)}\n`);
     },
     configureServer(server) {
       server.watcher.add('assets');
@@ -93,7 +128,8 @@ function artPipeline(): Plugin {
       server.watcher.on('add', onChange).on('change', onChange).on('unlink', onChange);
     },
     closeBundle() {
-      for (const line of sizeReport('public', outDir, true).lines) console.log(line);
+      if (!isBuild) return;
+      for (const line of sizeReport('public', outDir, true, GAME_CODE_FILE).lines) console.log(line);
     },
   };
 }

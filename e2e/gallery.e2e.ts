@@ -22,6 +22,13 @@ test('the gallery loads every catalogued picture, clip and sound, and the catalo
   expect(summary.total).toBeGreaterThan(0);
   expect(summary.loaded).toBe(summary.total);
   expect(errors).toEqual([]);
+  // Every entry has its card, shown and marked loaded, under its own name.
+  expect(await page.locator('.card.loaded').count()).toBe(summary.total);
+  expect(new Set(summary.names).size).toBe(summary.total);
+
+  // The backdrop switch takes.
+  await page.getByRole('button', { name: /dark/ }).click();
+  await expect(page.locator('body')).toHaveClass(/bg-dark/);
 
   // A sound plays on a click without an error.
   const sound = page.locator('.card.sound button').first();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from './log';
 import { BundleIndex, Resources } from './resources';
+import { SOUNDS } from '../../tools/assets/required';
 
 /** A fake server: url → body (string, or an HTTP status for an error). */
 function fakeFetch(routes: Record<string, string | number>) {
@@ -241,5 +242,25 @@ describe('texture resolution', () => {
     const { seen, log } = await decoded(JSON.stringify({ files: ['a.png'], resolution: ['a.png'] }), ['a']);
     expect(seen).toEqual({ './bundle/a.png': 1 });
     expect(log.has('resolution')).toBe(true);
+  });
+});
+
+describe('the shipped sounds', () => {
+  it('each path the game plays names one file of the "resources" bundle, in a format every browser decodes', async () => {
+    const { readdirSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const root = join(import.meta.dirname, '../../public/resources');
+    const files = readdirSync(join(root, 'audio')).map((f) => `audio/${f}`);
+    const index = new BundleIndex(files);
+    const paths = SOUNDS.map((name) => `audio/${name}`);
+    for (const path of paths) {
+      const file = index.resolve(path, 'audio');
+      // MP3 and 16-bit PCM WAV play in every browser and mini-game host; Ogg would not on Safari.
+      expect(file, path).toMatch(new RegExp(`^${path}\\.(mp3|wav)$`));
+      expect(
+        files.filter((f) => f.startsWith(`${path}.`)),
+        `${path} has one file`,
+      ).toHaveLength(1);
+    }
   });
 });

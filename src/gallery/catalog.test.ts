@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { requiredAssets } from '../../tools/assets/required';
-import { missingRequired, readCatalogs } from './catalog';
+import { missingRequired, picturesUsed, readCatalogs } from './catalog';
 
 describe('readCatalogs', () => {
   it('groups entries by file, infers kinds and resolves the sprites a clip plays across lists', () => {
@@ -15,7 +15,16 @@ describe('readCatalogs', () => {
             'texture/ghost/body',
             { name: 'img/ghost/face_01', label: 'face' },
             { frames: ['texture/board/a'] },
+            { label: 'aniNode' },
+            { name: 'texture/ghost/leaveLight', parent: 'aniNode', hidden: true },
           ],
+        },
+        {
+          name: 'img/ghost/2001_front',
+          bundle: 'resources',
+          role: 'front',
+          layers: [{ name: 'texture/ghost/body', tint: 'b768f2' }, '.'],
+          tints: ['cb4844'],
         },
       ],
       '../../assets/catalog/sound.json': [{ name: 'audio/Get', bundle: 'resources', role: 'merit' }],
@@ -24,12 +33,32 @@ describe('readCatalogs', () => {
     expect(entries.map((e) => [e.group, e.kind])).toEqual([
       ['ghosts', 'picture'],
       ['ghosts', 'clip'],
+      ['ghosts', 'picture'],
       ['sound', 'sound'],
     ]);
     expect(entries[1].plays).toEqual([
       { name: 'texture/ghost/body', bundle: 'bundle', label: 'body' },
       { name: 'img/ghost/face_01', bundle: 'resources', label: 'face' },
       { frames: ['texture/board/a'], bundle: 'bundle', label: 'a' },
+      { label: 'aniNode' },
+      {
+        name: 'texture/ghost/leaveLight',
+        bundle: 'bundle',
+        label: 'leaveLight',
+        parent: 'aniNode',
+        hidden: true,
+      },
+    ]);
+    expect(entries[2].layers).toEqual([
+      { name: 'texture/ghost/body', bundle: 'bundle', label: 'body', tint: 'b768f2' },
+      '.',
+    ]);
+    expect(entries[2].tints).toEqual(['cb4844']);
+    expect(picturesUsed(entries[1]).map((p) => p.name)).toEqual([
+      'texture/ghost/body',
+      'img/ghost/face_01',
+      'texture/board/a',
+      'texture/ghost/leaveLight',
     ]);
   });
 
@@ -41,16 +70,23 @@ describe('readCatalogs', () => {
         { name: 'x', bundle: 'bundle' },
         { name: 'y', bundle: 'cdn' },
         { bundle: 'bundle' },
-        { name: 'anim/z', bundle: 'bundle', plays: [{ label: 'nothing' }] },
+        { name: 'anim/z', bundle: 'bundle', plays: [{ x: 4 }, { name: 'p', parent: 'nobody', tint: 'red' }] },
+        { name: 'q', bundle: 'bundle', layers: [{ name: 'texture/ghost/body' }], tints: ['fff'] },
       ],
     });
-    expect(entries.map((e) => e.name)).toEqual(['x', 'anim/z']);
+    expect(entries.map((e) => e.name)).toEqual(['x', 'anim/z', 'q']);
+    // A bad item's bad parts are dropped, not the whole clip.
+    expect(entries[1].plays).toEqual([{ name: 'p', bundle: 'bundle', label: 'p' }]);
     expect(problems).toEqual([
       'a.json: not a list',
       'b.json[1] x: listed twice',
       'b.json[2] y: bundle must be "bundle" or "resources"',
       'b.json[3]: no name',
+      'b.json[5] q: layers must be a list holding "." for the picture itself',
+      'b.json[5] q: tints must be a list of "rrggbb"',
       'b anim/z: a plays item names no picture',
+      'b anim/z: tint red is not "rrggbb"',
+      'b anim/z: parent nobody is not an earlier item',
     ]);
   });
 });

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAssets, svgProblems } from './build';
+import { blockError, buildAssets, PALETTE_MAX_BLOCK_ERROR, rasterise, svgProblems } from './build';
 import { builtResolutions } from './paths';
 import { pageCode, sizeReport } from './report';
+import { entryClosure } from '../../vite.config';
 
 const square = (w: number, h: number, fill = '#c8362d') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -53,6 +54,10 @@ describe('buildAssets', () => {
     expect(existsSync(pub('resources/img/ui/ui_icon01.png'))).toBe(false);
     expect((await sharp(pub('bundle/texture/hall/seat.png')).metadata()).width).toBe(200);
 
+    // A picture left in public/ under a built name is pointed out (the loader would find two).
+    writeFileSync(pub('bundle/texture/hall/seat.svg'), square(10, 10));
+    expect((await buildAssets(opts)).shadowed).toEqual(['bundle/texture/hall/seat.svg']);
+
     // An output deleted by hand is made again even though its source did not change.
     rmSync(pub('bundle/texture/hall/seat.png'));
     expect((await buildAssets(opts)).built).toEqual(['bundle/texture/hall/seat.png']);
@@ -78,6 +83,39 @@ describe('buildAssets', () => {
     expect(existsSync(pub('bundle/texture/a/words.png'))).toBe(false);
     // Refused sources are looked at again on the next run, not remembered as done.
     expect((await buildAssets(opts)).refused).toHaveLength(3);
+  });
+});
+
+describe('rasterise', () => {
+  const gradient = (w: number, h: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#1b1420"/>` +
+    `<stop offset="0.5" stop-color="#8eb6f2"/><stop offset="1" stop-color="#e8b04a"/></linearGradient></defs>` +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w / 2}" cy="${h / 2}" r="${w / 3}" ` +
+    `fill="#c8362d" opacity="0.5"/></svg>`;
+
+  it('writes flat ink-and-fill art as a palette PNG that looks the same, and a wide gradient in full colour', async () => {
+    const flat = await rasterise(Buffer.from(square(120, 80)), 2);
+    expect((await sharp(flat).metadata()).isPalette).toBe(true);
+    const full = await sharp(Buffer.from(square(120, 80)), { density: 144 })
+      .png()
+      .toBuffer();
+    expect(await blockError(full, flat)).toBeLessThanOrEqual(PALETTE_MAX_BLOCK_ERROR);
+
+    const smooth = await rasterise(Buffer.from(gradient(400, 400)), 2);
+    const meta = await sharp(smooth).metadata();
+    expect([meta.isPalette, meta.width, meta.channels]).toEqual([false, 800, 4]);
+  });
+
+  it('measures a shifted fill, not the dither, as error', async () => {
+    const a = await sharp({ create: { width: 16, height: 16, channels: 4, background: '#808080' } })
+      .png()
+      .toBuffer();
+    const b = await sharp({ create: { width: 16, height: 16, channels: 4, background: '#868686' } })
+      .png()
+      .toBuffer();
+    expect(await blockError(a, b)).toBeCloseTo(6, 5);
+    expect(await blockError(a, a)).toBe(0);
   });
 });
 
@@ -110,25 +148,67 @@ describe('resolutions and sizes', () => {
     expect(builtResolutions(opts.assetsDir, 'bundle', files)).toEqual({ 'texture/hall/seat.png': 2 });
   });
 
-  it('counts the page, its own code and the loading screen’s files in the first screen, not the rest', () => {
+  it('counts the page, its code, the loading screen and both first views in the first screen, not the rest', () => {
     const page =
       '<script type="module" src="./assets/index-1.js"></script><link href="./assets/index-2.css">';
     const { pub } = tree({
       'dist/index.html': page,
       'dist/assets/index-1.js': 'x'.repeat(1000),
       'dist/assets/index-2.css': 'x'.repeat(100),
+      'dist/assets/WebGLRenderer-4.js': 'x'.repeat(700),
       'dist/assets/gallery-3.js': 'x'.repeat(5000),
       'dist/bundle/common/texture/ui_fullBar.png': 'x'.repeat(10),
-      'dist/bundle/texture/hall/seat.png': 'x'.repeat(7000),
+      'dist/bundle/texture/hall/seat.png': 'x'.repeat(20),
+      'dist/bundle/texture/index/background.png': 'x'.repeat(40),
+      'dist/bundle/texture/shop/cell.png': 'x'.repeat(7000),
       'dist/resources/audio/MainTheme.mp3': 'x'.repeat(300),
-      'dist/resources/audio/Battle.mp3': 'x'.repeat(9000),
+      'dist/resources/audio/Battle.mp3': 'x'.repeat(80),
+      'dist/resources/audio/LightUp.wav': 'x'.repeat(9000),
     });
-    const report = sizeReport(pub(''), join(root, 'dist'), true);
     const html = page.length;
-    expect(report.firstScreen).toBe(html + 1000 + 100 + 10 + 300);
-    expect(report.total).toBe(html + 1000 + 100 + 5000 + 10 + 7000 + 300 + 9000);
-    expect(report.folders.find((f) => f.folder === 'code')).toMatchObject({ files: 3, bytes: 6100 });
-    expect(report.lines.at(-1)).toMatch(/^first screen: .* of 4\.00 MB/);
+    const all = html + 1000 + 100 + 700 + 5000 + 10 + 20 + 40 + 7000 + 300 + 80 + 9000;
+    // Without the build's record of its chunks, the code the page names.
+    const named = sizeReport(pub(''), join(root, 'dist'), true);
+    expect(named.firstScreen).toBe(html + 1000 + 100 + 10 + 20 + 40 + 300 + 80);
+    expect(named.total).toBe(all);
+    expect(named.folders.find((f) => f.folder === 'code')).toMatchObject({ files: 4, bytes: 6800 });
+    expect(named.lines).toContainEqual(expect.stringMatching(/^first screen: .* of 4\.00 MB/));
+
+    // With it, the chunk the page loads later (the renderer) counts as well.
+    const codeFile = join(root, 'code.json');
+    writeFileSync(
+      codeFile,
+      JSON.stringify(['assets/index-1.js', 'assets/index-2.css', 'assets/WebGLRenderer-4.js']),
+    );
+    const traced = sizeReport(pub(''), join(root, 'dist'), true, codeFile);
+    expect(traced.firstScreen).toBe(named.firstScreen + 700);
+    expect(traced.lines.at(-1)).toMatch(/code 1\.8 KB \+ loading 310 B \+ board 100 B \+ home 40 B/);
     expect(pageCode('<script src="/assets/a.js"></script>')).toEqual(['assets/a.js']);
+  });
+});
+
+describe('entryClosure', () => {
+  it('follows static and dynamic imports and styles from the named entry only', () => {
+    const chunk = (name: string, imports: string[], dynamicImports: string[] = [], css: string[] = []) => ({
+      type: 'chunk' as const,
+      name,
+      isEntry: name === 'index' || name === 'gallery',
+      imports,
+      dynamicImports,
+      viteMetadata: { importedCss: new Set(css) },
+    });
+    const bundle = {
+      'assets/index.js': chunk('index', ['assets/pixi.js'], ['assets/webgl.js'], ['assets/index.css']),
+      'assets/pixi.js': chunk('pixi', []),
+      'assets/webgl.js': chunk('webgl', ['assets/pixi.js']),
+      'assets/gallery.js': chunk('gallery', ['assets/pixi.js'], ['assets/galleryPage.js']),
+      'assets/galleryPage.js': chunk('galleryPage', []),
+    };
+    expect(entryClosure(bundle, 'index')).toEqual([
+      'assets/index.css',
+      'assets/index.js',
+      'assets/pixi.js',
+      'assets/webgl.js',
+    ]);
   });
 });

@@ -11,7 +11,7 @@ import sharp from 'sharp';
 import { ART_BUNDLES, ASSET_SCALE, rasterPathOf } from './paths';
 
 /** Bumped when the way pictures are rendered changes, so every output is rebuilt once. */
-const RENDER_VERSION = 1;
+const RENDER_VERSION = 2;
 
 export interface BuildOptions {
   /** The sources' root (assets/). */
@@ -33,6 +33,11 @@ export interface BuildResult {
   refused: { file: string; problems: string[] }[];
   /** Sources built with a warning. */
   warnings: { file: string; problems: string[] }[];
+  /**
+   * Files of public/ that stand beside a built picture under the same name with another extension (a
+   * picture committed by hand before its source moved to assets/): the loader would see two.
+   */
+  shadowed: string[];
 }
 
 interface Cache {
@@ -96,11 +101,69 @@ function readCache(file: string): Cache {
   return { version: RENDER_VERSION, entries: {} };
 }
 
-/** Renders one SVG to a PNG at `scale` pixels per design pixel. */
+/**
+ * The largest error a palette (256-colour) PNG may show, in 0–255 levels of any premultiplied channel,
+ * averaged over blocks of `BLOCK` × `BLOCK` pixels. Averaging lets the quantiser's dither through (it is
+ * finer than the eye sees on a phone) and catches what shows: bands in a gradient, a shifted flat fill.
+ */
+export const PALETTE_MAX_BLOCK_ERROR = 3;
+const BLOCK = 4;
+
+/** Premultiplied RGBA of a decoded PNG, so a colour under transparency does not count. */
+async function premultiplied(png: Buffer): Promise<{ data: Float32Array; width: number; height: number }> {
+  const { data, info } = await sharp(png)
+    .toColourspace('srgb')
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const out = new Float32Array(data.length);
+  for (let i = 0; i < data.length; i += 4) {
+    const a = data[i + 3] / 255;
+    out[i] = data[i] * a;
+    out[i + 1] = data[i + 1] * a;
+    out[i + 2] = data[i + 2] * a;
+    out[i + 3] = data[i + 3];
+  }
+  return { data: out, width: info.width, height: info.height };
+}
+
+/** The largest difference between two same-sized pictures' block averages (see `PALETTE_MAX_BLOCK_ERROR`). */
+export async function blockError(a: Buffer, b: Buffer): Promise<number> {
+  const [x, y] = await Promise.all([premultiplied(a), premultiplied(b)]);
+  if (x.width !== y.width || x.height !== y.height) return Infinity;
+  const cols = Math.ceil(x.width / BLOCK);
+  const rows = Math.ceil(x.height / BLOCK);
+  const sum = new Float64Array(cols * rows * 4);
+  const count = new Float64Array(cols * rows);
+  for (let py = 0; py < x.height; py += 1) {
+    for (let px = 0; px < x.width; px += 1) {
+      const i = (py * x.width + px) * 4;
+      const cell = Math.floor(py / BLOCK) * cols + Math.floor(px / BLOCK);
+      count[cell] += 1;
+      for (let c = 0; c < 4; c += 1) sum[cell * 4 + c] += x.data[i + c] - y.data[i + c];
+    }
+  }
+  let worst = 0;
+  for (let cell = 0; cell < count.length; cell += 1) {
+    for (let c = 0; c < 4; c += 1) worst = Math.max(worst, Math.abs(sum[cell * 4 + c] / count[cell]));
+  }
+  return worst;
+}
+
+/**
+ * Renders one SVG to a PNG at `scale` pixels per design pixel: a 256-colour palette PNG when it looks the
+ * same as the full-colour one (a third of the bytes for flat ink-and-fill art), else the full-colour one
+ * (smooth gradients over a large area would band).
+ */
 export async function rasterise(svg: Buffer, scale: number): Promise<Buffer> {
-  return sharp(svg, { density: 72 * scale })
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
+  const rendered = sharp(svg, { density: 72 * scale });
+  const full = await rendered.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+  const palette = await rendered
+    .clone()
+    .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
     .toBuffer();
+  if (palette.length >= full.length) return full;
+  return (await blockError(full, palette)) <= PALETTE_MAX_BLOCK_ERROR ? palette : full;
 }
 
 /** Runs `work` over `items`, a few at a time. */
@@ -116,11 +179,31 @@ async function eachLimited<T>(
   await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
 }
 
+/** Files of `publicDir` named like one of the built `outputs` but with another extension. */
+export function shadowedFiles(publicDir: string, outputs: readonly string[]): string[] {
+  const found = new Set<string>();
+  const stem = (f: string) => f.replace(/\.[^./]+$/, '');
+  const byDir = new Map<string, Set<string>>();
+  for (const out of outputs) {
+    const dir = dirname(out);
+    byDir.set(dir, (byDir.get(dir) ?? new Set()).add(stem(out.slice(dir.length + 1))));
+  }
+  for (const [dir, stems] of byDir) {
+    const full = join(publicDir, dir);
+    if (!existsSync(full)) continue;
+    for (const name of readdirSync(full)) {
+      const path = `${dir}/${name}`;
+      if (stems.has(stem(name)) && !outputs.includes(path)) found.add(path);
+    }
+  }
+  return [...found].sort();
+}
+
 export async function buildAssets(opts: BuildOptions): Promise<BuildResult> {
   const scale = opts.scale ?? ASSET_SCALE;
   const print = opts.print ?? (() => {});
   const cache = readCache(opts.cacheFile);
-  const result: BuildResult = { built: [], skipped: 0, removed: [], refused: [], warnings: [] };
+  const result: BuildResult = { built: [], skipped: 0, removed: [], refused: [], warnings: [], shadowed: [] };
   const seen = new Set<string>();
   const jobs: { source: string; out: string; svg: Buffer; hash: string }[] = [];
 
@@ -172,8 +255,17 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildResult> {
   mkdirSync(dirname(opts.cacheFile), { recursive: true });
   writeFileSync(opts.cacheFile, JSON.stringify(cache));
   result.built.sort();
+  result.shadowed = shadowedFiles(
+    opts.publicDir,
+    Object.values(cache.entries).map((e) => e.out),
+  );
   for (const { file, problems } of result.warnings) print(`warning: ${file}: ${problems.join('; ')}`);
   for (const { file, problems } of result.refused) print(`REFUSED: ${file}: ${problems.join('; ')}`);
+  for (const file of result.shadowed) {
+    print(
+      `warning: public/${file} stands beside a picture built from assets/ under the same name: remove it`,
+    );
+  }
   print(
     `art: ${result.built.length} built, ${result.skipped} unchanged, ${result.removed.length} removed` +
       (result.refused.length ? `, ${result.refused.length} refused` : ''),

@@ -12,6 +12,12 @@ const result = await buildAssets({
   print: (line) => console.log(line),
 });
 if (!process.argv.includes('--quiet')) {
-  for (const line of sizeReport(join(ROOT, 'public'), join(ROOT, 'dist')).lines) console.log(line);
+  for (const line of sizeReport(
+    join(ROOT, 'public'),
+    join(ROOT, 'dist'),
+    false,
+    join(ROOT, 'node_modules', '.cache', 'qfd-game-code.json'),
+  ).lines)
+    console.log(line);
 }
 if (result.refused.length > 0) process.exitCode = 1;

@@ -13,7 +13,7 @@ export const FIRST_SCREEN_BUDGET = 4 * 1024 * 1024;
  * loading screen reads, the loading screen's art (its area, the host logos, the greeting ghost's layers and
  * the progress bars of "common") and the music it starts.
  */
-export const FIRST_SCREEN_PREFIXES = [
+export const LOADING_PREFIXES = [
   'resources/config.json',
   'resources/manifest.json',
   'bundle/manifest.json',
@@ -29,6 +29,29 @@ export const FIRST_SCREEN_PREFIXES = [
   'bundle/anim/ghostIdle',
   'resources/audio/MainTheme.',
 ];
+
+/**
+ * The two views the loading screen can open first: the board with its guide for a new player, the home
+ * screen for one coming back. Both count, since a mini-game's main package must hold whichever comes first.
+ */
+export const FIRST_VIEW_PREFIXES: Record<'board' | 'home', readonly string[]> = {
+  board: [
+    'bundle/config/map/',
+    'bundle/anim/',
+    'bundle/texture/block/',
+    'bundle/texture/board/',
+    'bundle/texture/shelf/',
+    'bundle/texture/hall/',
+    'bundle/texture/ghost/',
+    'bundle/texture/guide/',
+    'resources/audio/Battle.',
+    'resources/audio/ClickBtn.',
+    'resources/audio/Xiaochu.',
+    'resources/audio/Fly.',
+    'resources/audio/Get.',
+  ],
+  home: ['bundle/texture/index/', 'bundle/texture/common/', 'resources/img/ui/', 'resources/audio/ClickBtn.'],
+};
 
 export interface SizedFile {
   path: string;
@@ -66,9 +89,31 @@ export function pageCode(html: string): string[] {
   return [...found].sort();
 }
 
-export function isFirstScreen(path: string, code: ReadonlySet<string>): boolean {
-  if (path === 'index.html' || code.has(path)) return true;
-  return FIRST_SCREEN_PREFIXES.some((p) => path.startsWith(p));
+/** The part of the first screen a file belongs to, for the break-down; undefined when not in it. */
+function firstScreenPart(path: string, code: ReadonlySet<string>): string | undefined {
+  if (path === 'index.html' || code.has(path)) return 'code';
+  if (LOADING_PREFIXES.some((p) => path.startsWith(p))) return 'loading';
+  if (FIRST_VIEW_PREFIXES.board.some((p) => path.startsWith(p))) return 'board';
+  if (FIRST_VIEW_PREFIXES.home.some((p) => path.startsWith(p))) return 'home';
+  return undefined;
+}
+
+/**
+ * The game's code (paths under the built site): the chunks the game's page loads, eagerly or later (the
+ * renderer Pixi picks at run time comes as a chunk of its own), as the build wrote them to `codeFile`;
+ * without that record, what the page names.
+ */
+export function gameCode(distDir: string, codeFile?: string): Set<string> {
+  if (codeFile && existsSync(codeFile)) {
+    try {
+      const listed = JSON.parse(readFileSync(codeFile, 'utf8')) as unknown;
+      if (Array.isArray(listed) && listed.every((f) => typeof f === 'string')) return new Set(listed);
+    } catch {
+      // A broken record: fall back to the page.
+    }
+  }
+  const indexHtml = join(distDir, 'index.html');
+  return new Set(existsSync(indexHtml) ? pageCode(readFileSync(indexHtml, 'utf8')) : []);
 }
 
 function human(bytes: number): string {
@@ -91,12 +136,13 @@ export interface SizeReport {
  * last build (when there was one). Code that other pages load (the gallery) counts in the total, not in the
  * first screen.
  */
-export function sizeReport(publicDir: string, distDir: string, built = false): SizeReport {
+export function sizeReport(publicDir: string, distDir: string, built = false, codeFile?: string): SizeReport {
   const indexHtml = join(distDir, 'index.html');
   const hasPage = existsSync(indexHtml);
   const lastCode = sizedFiles(join(distDir, 'assets')).map((f) => ({ ...f, path: `assets/${f.path}` }));
   const files = built ? sizedFiles(distDir) : [...sizedFiles(publicDir), ...lastCode];
-  const code = new Set(hasPage ? pageCode(readFileSync(indexHtml, 'utf8')) : []);
+  const code = hasPage ? gameCode(distDir, codeFile) : new Set<string>();
+  const parts = new Map<string, number>();
   const byFolder = new Map<string, { files: number; bytes: number }>();
   let total = 0;
   let firstScreen = 0;
@@ -107,7 +153,11 @@ export function sizeReport(publicDir: string, distDir: string, built = false): S
     row.bytes += f.bytes;
     byFolder.set(folder, row);
     total += f.bytes;
-    if (isFirstScreen(f.path, code)) firstScreen += f.bytes;
+    const part = firstScreenPart(f.path, code);
+    if (part) {
+      firstScreen += f.bytes;
+      parts.set(part, (parts.get(part) ?? 0) + f.bytes);
+    }
   }
   const folders = [...byFolder.entries()]
     .map(([folder, r]) => ({ folder, ...r }))
@@ -123,6 +173,8 @@ export function sizeReport(publicDir: string, distDir: string, built = false): S
       `(${((firstScreen / FIRST_SCREEN_BUDGET) * 100).toFixed(1)} %)` +
       (hasPage ? (built ? '' : ' (code of the last build)') : ' — code not counted: run npm run build') +
       (firstScreen > FIRST_SCREEN_BUDGET ? '  OVER BUDGET' : ''),
+    `  = ${['code', 'loading', 'board', 'home'].map((p) => `${p} ${human(parts.get(p) ?? 0)}`).join(' + ')}` +
+      ' (loading screen, then the board for a new player or home for one coming back)',
   ];
   return { folders, total, firstScreen, codeCounted: hasPage, lines };
 }

@@ -20,6 +20,8 @@ export interface GhostPictures {
 export const STRIP_COUNTS = [2, 3, 4, 6] as const;
 export const DISPLAY_COLOURS = 8;
 export const FACES = ['face_00', 'face_01', 'face_02', 'face_03', 'face_04', 'face_05'];
+/** The pictures the ghost's leave clip brings in (labels of its tracks). */
+export const GHOST_LEAVE_PICTURES = ['leaveHalo', 'leaveLight', 'leaveLotus', 'leaveSparkle'];
 export const SOUNDS = ['MainTheme', 'Battle', 'ClickBtn', 'Xiaochu', 'LightUp', 'Get', 'Fly'];
 
 /** The strip frames: a body per length and display colour, a cap per colour, a shadow per length. */
@@ -34,12 +36,163 @@ export function stripFrames(): string[] {
   return out;
 }
 
+/**
+ * The pictures of a day's screen besides the strips: the hall, the shelf, the board's buttons and plates,
+ * and the first-play guide. Indexed sprites list their frames in order (covers by display colour, count
+ * frames by count − 1, the seat-4 button's icon: 0 share, 1 advertisement).
+ */
+export function inLevelPictures(): string[] {
+  const hall = [
+    'seat',
+    'waitPlace',
+    'btnUnlock',
+    'iconShare',
+    'iconAd',
+    'ghostFire',
+    'ghostFireGlow',
+    'meritLabel',
+  ];
+  const shelf = [
+    'shelf',
+    'slot',
+    ...Array.from({ length: DISPLAY_COLOURS }, (_, c) => `cover_${c}`),
+    ...[1, 2, 3, 4, 5, 6].map((n) => `count_${n}`),
+    'lock',
+    'btnUnlock',
+    'ui_qingchu',
+  ];
+  const board = [
+    'background',
+    'boardArea',
+    'btnItem1',
+    'btnItem2',
+    'btnItem3',
+    'itemBadge',
+    'itemAd',
+    'dayPlate',
+    'meritPlate',
+    'completionPlate',
+    'tipPlate',
+    'banner',
+    'btnSetting',
+  ];
+  const guide = ['dialog', 'namePlate', 'stepDialog', 'xiaobai', 'mouthOpen', 'mouthClosed', 'hand'];
+  return [
+    ...hall.map((n) => `texture/hall/${n}`),
+    ...shelf.map((n) => `texture/shelf/${n}`),
+    ...board.map((n) => `texture/board/${n}`),
+    ...guide.map((n) => `texture/guide/${n}`),
+  ];
+}
+
+/**
+ * The pictures of the screens around the days (bundle "bundle"), by area: the shared window parts, the
+ * home screen, level end, and the meta screens. Indexed sprites list their frames in order (rank badges
+ * 1–3 then the plain one; rank rows: own in the list, another, the bottom own row; tabs: selected, other;
+ * jurisdiction buttons: plain, chosen).
+ */
+export function metaPictures(): string[] {
+  const areas: Record<string, string[]> = {
+    common: [
+      'btnAsh',
+      'btnClose',
+      'btnGold',
+      'btnJade',
+      'btnRed',
+      'btnSmallJade',
+      'btnSmallRed',
+      'divider',
+      'glow',
+      'ic_guanggao',
+      'ic_share',
+      'panel',
+      'panelSmall',
+      'redDot',
+      'shareTip',
+      'titlePlate',
+    ],
+    index: [
+      'background',
+      'btnAdd',
+      'btnDesktop',
+      'btnEnterAward',
+      'btnFlag',
+      'btnIndex',
+      'btnRank',
+      'btnSetting',
+      'btnShare',
+      'btnShop',
+      'btnSign',
+      'btnStart',
+      'dayPlate',
+      'fire',
+      'firstBadge',
+      'meritPlate',
+      'rankCellFirst',
+      'rankCellOther',
+      'rankFrameBottom',
+      'rankFrameTop',
+      'rankTip0',
+      'rankTip1',
+      'yuanbaoPlate',
+    ],
+    loading: ['background', 'title', 'age12'],
+    result: ['panelWin', 'panelLose', 'ribbonWin', 'ribbonLose', 'winGhosts', 'loseGhosts'],
+    revive: ['panel', 'emblem', 'btnAd'],
+    reward: ['panel', 'ribbon', 'slot'],
+    shop: ['awning', 'specialPlate', 'tag', 'stamp', 'pricePill'],
+    lots: ['tube', 'lot', 'stand', 'resultPaper'],
+    gongde: ['box', 'boxFull', 'hand', 'barBg', 'barFill', 'icYB', 'icGD', 'btnBox', 'sideTip', 'timePlate'],
+    title: ['banner', 'bannerSmall', 'cell', 'cellMask', 'checkOff', 'checkOn', 'worn'],
+    collection: ['cellBg', 'unknown', 'selected', 'awardBadge', 'namePlate', 'bubble', 'pedestal'],
+    setting: [
+      'switchOn',
+      'switchOff',
+      'avatarFrame',
+      'avatarDefault',
+      'card',
+      'flagPlate',
+      'inset',
+      'icMusic',
+      'icSound',
+      'icVibrate',
+    ],
+    rank: [
+      'badge1',
+      'badge2',
+      'badge3',
+      'badgePlain',
+      'rowMine',
+      'rowOther',
+      'rowBottom',
+      'tabOn',
+      'tabOff',
+      'panel',
+      'areaBtn0',
+      'areaBtn1',
+    ],
+    sidebar: ['panel', 'arrow'],
+  };
+  return Object.entries(areas).flatMap(([area, names]) => names.map((n) => `texture/${area}/${n}`));
+}
+
+/** The meta screens' clips: the fortune draw, its result, the title and new-ghost notices, the merit box. */
+export const META_CLIPS = [
+  'anim/drawLots',
+  'anim/lotsResult',
+  'anim/titleEntrance',
+  'anim/newGhostReveal',
+  'anim/gongdeHand',
+  'anim/gongdeSideTip',
+];
+
 /** The clips the views play by name. */
 export const CLIPS = [
   ...STRIP_COUNTS.map((c) => `anim/block${c}Ani`),
   'anim/blockShake',
   'anim/cleanBlockBox',
   'anim/guide_hand',
+  'anim/tipEffect',
   'anim/drawLots',
   'anim/ghostIdle',
   'anim/ghostLeave',
@@ -57,6 +210,8 @@ export function requiredAssets(
     if (!out.some((a) => a.name === name && a.bundle === bundle)) out.push({ name, bundle, why });
   };
   for (const face of FACES) add(`img/ghost/${face}`, 'resources', 'ghost faces');
+  add('texture/ghost/body', 'bundle', 'ghost layout body');
+  for (const name of GHOST_LEAVE_PICTURES) add(`texture/ghost/${name}`, 'bundle', 'ghost leave clip');
   for (const [id, row] of Object.entries(ghosts)) {
     for (const column of ['front', 'back', 'face'] as const) {
       const value = row[column];
@@ -76,6 +231,9 @@ export function requiredAssets(
   for (const sound of SOUNDS) add(`audio/${sound}`, 'resources', 'Sound table');
   for (const frame of stripFrames()) add(frame, 'bundle', 'strips');
   add('texture/shelf/ui_qingchu', 'bundle', 'shelf clearing animation');
+  for (const name of inLevelPictures()) add(name, 'bundle', 'hall, shelf, board and guide');
+  for (const name of metaPictures()) add(name, 'bundle', 'home, level end and meta screens');
+  for (const clip of META_CLIPS) add(clip, 'bundle', 'meta screen clips');
   for (const clip of CLIPS) add(clip, 'bundle', 'clips');
   return out;
 }

@@ -109,6 +109,8 @@ export class ClipPlayer {
   private readonly tick = (dt: number) => this.step(dt);
   private readonly scheduler: Scheduler;
   private readonly opts: ClipPlayerOptions;
+  /** Playback rate (1 = as authored); may change while playing. */
+  speed: number;
 
   constructor(
     readonly root: Container,
@@ -117,6 +119,7 @@ export class ClipPlayer {
   ) {
     this.scheduler = opts.scheduler ?? ctx().scheduler;
     this.opts = { ...opts, log: opts.log ?? (hasContext() ? ctx().log : undefined) };
+    this.speed = opts.speed ?? 1;
     for (const [track, keys] of Object.entries(clip.tracks)) {
       const node = trackNode(root, track);
       if (node) this.targets.push({ node, keys, rest: restOf(node) });
@@ -163,7 +166,7 @@ export class ClipPlayer {
     if (!this.running) return;
     if (this.root.destroyed) return this.stop();
     const before = this.elapsed;
-    this.elapsed += dt * (this.opts.speed ?? 1);
+    this.elapsed += dt * this.speed;
     const { duration, loop } = this.clip;
     if (!loop && this.elapsed >= duration) {
       this.pose(duration);
