@@ -16,15 +16,22 @@ import { RankManager } from '../../src/rank/RankManager';
 let dir: string;
 let app: FastifyInstance;
 
+let inFlight = 0;
+
 /** The game's HTTP client talking to the real service in this process. */
 const throughService: FetchLike = async (input, init) => {
-  const res = await app.inject({
-    method: (init?.method ?? 'GET') as 'GET' | 'POST',
-    url: input,
-    payload: init?.body ? String(init.body) : undefined,
-    headers: init?.body ? { 'content-type': 'application/json' } : {},
-  });
-  return new Response(res.body, { status: res.statusCode });
+  inFlight++;
+  try {
+    const res = await app.inject({
+      method: (init?.method ?? 'GET') as 'GET' | 'POST',
+      url: input,
+      payload: init?.body ? String(init.body) : undefined,
+      headers: init?.body ? { 'content-type': 'application/json' } : {},
+    });
+    return new Response(res.body, { status: res.statusCode });
+  } finally {
+    inFlight--;
+  }
 };
 
 /** A player's phone: its own saved state, a fresh start of the game. */
@@ -43,8 +50,12 @@ function phone(backend = new MemoryBackend()) {
   return { backend, c };
 }
 
+/** Waits until every request the game sent has its answer, and the requests those led to as well. */
 const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise<void>((r) => setImmediate(r));
+  for (let quiet = 0; quiet < 20;) {
+    await new Promise<void>((r) => setImmediate(r));
+    quiet = inFlight ? 0 : quiet + 1;
+  }
 };
 
 beforeAll(async () => {

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import {
   cutWindow,
+  hourOf,
   mergeTotals,
   shardOf,
   toRecord,
@@ -10,6 +11,7 @@ import {
   type RankData,
   type RankStore,
   type StoredRecord,
+  type TotalDelta,
 } from './store';
 
 // Plain SQL that also runs on the Postgres-compatible distributed engines: no sequences, triggers or
@@ -26,12 +28,24 @@ const MIGRATIONS: string[][] = [
        total BIGINT NOT NULL, players BIGINT NOT NULL,
        PRIMARY KEY (platform_id, slot, province, shard))`,
   ],
+  [
+    // Hourly totals beside the quarter-hour ones, added up from them.
+    `CREATE TABLE IF NOT EXISTS rank_hour_totals (
+       platform_id TEXT NOT NULL, hour BIGINT NOT NULL, province INTEGER NOT NULL, shard INTEGER NOT NULL,
+       total BIGINT NOT NULL, players BIGINT NOT NULL,
+       PRIMARY KEY (platform_id, hour, province, shard))`,
+    `INSERT INTO rank_hour_totals (platform_id, hour, province, shard, total, players)
+     SELECT platform_id, slot / 4, province, shard, SUM(total), SUM(players) FROM rank_totals
+     GROUP BY platform_id, slot / 4, province, shard`,
+  ],
 ];
 
 /** Failures that mean "run the transaction again": serialisation, deadlock, and a lost first insert. */
 const RETRY_CODES = new Set(['40001', '40P01']);
 const LOST_INSERT = Symbol('lost insert');
 const ATTEMPTS = 8;
+/** unique_violation, duplicate_table, duplicate_object, serialization_failure. */
+const MIGRATION_RACE_CODES = new Set(['23505', '42P07', '42710', '40001']);
 
 interface Row {
   province: number | null;
@@ -53,18 +67,35 @@ export class PostgresStore implements RankStore {
   }
 
   async open(): Promise<void> {
-    await this.pool.query(`CREATE TABLE IF NOT EXISTS rank_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
-    const r = await this.pool.query<{ value: string }>(`SELECT value FROM rank_meta WHERE key = 'schema'`);
-    const at = r.rows.length ? Number(r.rows[0].value) : 0;
-    for (let v = at; v < MIGRATIONS.length; v++) {
-      // Each step is idempotent, so nodes that start together may both run it.
-      for (const sql of MIGRATIONS[v]) await this.pool.query(sql);
-      await this.pool.query(
-        `INSERT INTO rank_meta (key, value) VALUES ('schema', $1)
-         ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
-        [String(v + 1)],
-      );
+    // Nodes that start together race on CREATE … IF NOT EXISTS, which PostgreSQL can fail with a
+    // duplicate in its catalogue; each step is idempotent, so the loser simply runs it again.
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.migrate();
+        return;
+      } catch (e) {
+        const code = (e as { code?: string }).code ?? '';
+        if (!MIGRATION_RACE_CODES.has(code) || attempt >= ATTEMPTS) throw e;
+        await new Promise((r) => setTimeout(r, 20 * attempt));
+      }
     }
+  }
+
+  private async migrate(): Promise<void> {
+    await this.pool.query(`CREATE TABLE IF NOT EXISTS rank_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    await this.pool.query(
+      `INSERT INTO rank_meta (key, value) VALUES ('schema', '0') ON CONFLICT (key) DO NOTHING`,
+    );
+    // One node migrates at a time: the others wait on the schema row, then find the work done.
+    await this.transaction(async (c) => {
+      const r = await c.query<{ value: string }>(
+        `SELECT value FROM rank_meta WHERE key = 'schema' FOR UPDATE`,
+      );
+      const at = Number(r.rows[0]?.value ?? 0);
+      if (at >= MIGRATIONS.length) return;
+      for (let v = at; v < MIGRATIONS.length; v++) for (const sql of MIGRATIONS[v]) await c.query(sql);
+      await c.query(`UPDATE rank_meta SET value = $1 WHERE key = 'schema'`, [String(MIGRATIONS.length)]);
+    });
   }
 
   async secret(): Promise<string> {
@@ -103,19 +134,14 @@ export class PostgresStore implements RankStore {
         // Another node stored this player's first record meanwhile: start over and find it.
         if (put.rowCount === 0) throw LOST_INSERT;
       }
-      const deltas = totalDeltas(before, after, shard);
-      if (!deltas.length) return;
-      const params: unknown[] = [platformID];
-      const tuples = deltas.map((d) => {
-        const i = params.length;
-        params.push(d.slot, d.province, d.shard, d.score, d.players);
-        return `($1, $${i + 1}, $${i + 2}, $${i + 3}, $${i + 4}, $${i + 5})`;
-      });
-      await c.query(
-        `INSERT INTO rank_totals (platform_id, slot, province, shard, total, players) VALUES ${tuples.join(', ')}
-         ON CONFLICT (platform_id, slot, province, shard) DO UPDATE
-         SET total = rank_totals.total + excluded.total, players = rank_totals.players + excluded.players`,
-        params,
+      // Quarter-hour rows first, then hourly ones, each in key order: every store locks in one order.
+      await upsertTotals(c, 'rank_totals', 'slot', platformID, totalDeltas(before, after, shard));
+      await upsertTotals(
+        c,
+        'rank_hour_totals',
+        'hour',
+        platformID,
+        totalDeltas(before, after, shard, hourOf),
       );
     });
     return toRecord(platformID, userID, after);
@@ -133,12 +159,21 @@ export class PostgresStore implements RankStore {
     const cut = cutWindow(from, to);
     type Part = { province: number; total: string; players: string };
     const reads: Promise<pg.QueryResult<Part>>[] = [];
-    if (cut.slotFrom < cut.slotTo) {
+    if (cut.hourFrom < cut.hourTo) {
+      reads.push(
+        this.pool.query<Part>(
+          `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_hour_totals
+           WHERE platform_id = $1 AND hour >= $2 AND hour < $3 GROUP BY province`,
+          [platformID, cut.hourFrom, cut.hourTo],
+        ),
+      );
+    }
+    for (const [a, b] of cut.slots) {
       reads.push(
         this.pool.query<Part>(
           `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_totals
            WHERE platform_id = $1 AND slot >= $2 AND slot < $3 GROUP BY province`,
-          [platformID, cut.slotFrom, cut.slotTo],
+          [platformID, a, b],
         ),
       );
     }
@@ -182,6 +217,29 @@ export class PostgresStore implements RankStore {
       }
     }
   }
+}
+
+/** Moves the running totals of one table by `deltas` in one statement. */
+async function upsertTotals(
+  c: pg.PoolClient,
+  table: 'rank_totals' | 'rank_hour_totals',
+  bucket: 'slot' | 'hour',
+  platformID: string,
+  deltas: TotalDelta[],
+): Promise<void> {
+  if (!deltas.length) return;
+  const params: unknown[] = [platformID];
+  const tuples = deltas.map((d) => {
+    const i = params.length;
+    params.push(d.slot, d.province, d.shard, d.score, d.players);
+    return `($1, $${i + 1}, $${i + 2}, $${i + 3}, $${i + 4}, $${i + 5})`;
+  });
+  await c.query(
+    `INSERT INTO ${table} (platform_id, ${bucket}, province, shard, total, players) VALUES ${tuples.join(', ')}
+     ON CONFLICT (platform_id, ${bucket}, province, shard) DO UPDATE
+     SET total = ${table}.total + excluded.total, players = ${table}.players + excluded.players`,
+    params,
+  );
 }
 
 function row(r: Row): { province: number | null; score: number | null; updatedAt: number } {

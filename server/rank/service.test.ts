@@ -94,7 +94,7 @@ describe('rank service', () => {
     const fake = '00000000-0000-4000-8000-000000000000.AAAAAAAAAAAAAAAAAAAAAA';
     const cases: [
       string,
-      { method?: 'GET' | 'POST'; url: string; payload?: unknown; headers?: Record<string, string> },
+      { method?: 'GET' | 'POST' | 'PUT'; url: string; payload?: unknown; headers?: Record<string, string> },
       number,
     ][] = [
       ['id for an unknown platform', { url: '/rank/generateUUID?platformID=someone-else' }, 403],
@@ -315,6 +315,115 @@ describe('rank service', () => {
         { method: 'POST', url: '/rank/aggregate', payload: { platformID: 'x', pipeline: pipeline() } },
         403,
       ],
+      [
+        'score too big to be finite',
+        {
+          method: 'POST',
+          url: '/rank/storeData',
+          payload: `{"platformID":"${PLATFORM}","userID":"ID","data":{"province":44,"score":1e400}}`,
+          headers: { 'content-type': 'application/json' },
+        },
+        400,
+      ],
+      [
+        'province as null',
+        {
+          method: 'POST',
+          url: '/rank/storeData',
+          payload: { platformID: PLATFORM, userID: 'ID', data: { province: null, score: 1 } },
+        },
+        400,
+      ],
+      [
+        'data as a list',
+        {
+          method: 'POST',
+          url: '/rank/storeData',
+          payload: { platformID: PLATFORM, userID: 'ID', data: [44, 1] },
+        },
+        400,
+      ],
+      [
+        'id as a number',
+        {
+          method: 'POST',
+          url: '/rank/storeData',
+          payload: { platformID: PLATFORM, userID: 12345, data: { province: 44, score: 1 } },
+        },
+        400,
+      ],
+      [
+        'empty body',
+        {
+          method: 'POST',
+          url: '/rank/storeData',
+          payload: '',
+          headers: { 'content-type': 'application/json' },
+        },
+        400,
+      ],
+      [
+        'read with an overlong id',
+        { url: `/rank/getData?userID=${'a'.repeat(500)}&platformID=${PLATFORM}` },
+        400,
+      ],
+      ['read with an extra field', { url: `/rank/getData?userID=ID&platformID=${PLATFORM}&where=1` }, 400],
+      [
+        'sum without a pipeline',
+        { method: 'POST', url: '/rank/aggregate', payload: { platformID: PLATFORM } },
+        400,
+      ],
+      [
+        'pipeline stages swapped',
+        { method: 'POST', url: '/rank/aggregate', payload: forged((p) => p.reverse()) },
+        400,
+      ],
+      [
+        'pipeline with a $lookup stage added',
+        {
+          method: 'POST',
+          url: '/rank/aggregate',
+          payload: forged((p) => p.splice(1, 0, { $lookup: { from: 'rank_meta', as: 'x' } })),
+        },
+        400,
+      ],
+      [
+        'pipeline with a second sum',
+        {
+          method: 'POST',
+          url: '/rank/aggregate',
+          payload: forged((p) => (p[1].$group.players = { $sum: 1 })),
+        },
+        400,
+      ],
+      [
+        'pipeline over half a day',
+        {
+          method: 'POST',
+          url: '/rank/aggregate',
+          payload: { platformID: PLATFORM, pipeline: pipeline(MIDNIGHT, MIDNIGHT + DAY / 2) },
+        },
+        400,
+      ],
+      [
+        'pipeline with a fractional time',
+        {
+          method: 'POST',
+          url: '/rank/aggregate',
+          payload: { platformID: PLATFORM, pipeline: pipeline(MIDNIGHT + 0.5, MIDNIGHT + DAY) },
+        },
+        400,
+      ],
+      [
+        'huge pipeline',
+        {
+          method: 'POST',
+          url: '/rank/aggregate',
+          payload: forged((p) => (p[0].$match.pad = 'x'.repeat(100_000))),
+        },
+        413,
+      ],
+      ['store by PUT', { method: 'PUT', url: '/rank/storeData' }, 404],
       ['unknown operation', { url: '/rank/dropDatabase' }, 404],
       ['store by GET', { url: '/rank/storeData' }, 404],
     ];
@@ -327,9 +436,10 @@ describe('rank service', () => {
         typeof payload === 'object'
           ? JSON.parse(JSON.stringify(payload).replaceAll('"ID"', JSON.stringify(id)))
           : payload;
+      const url = req.url.replace('userID=ID', `userID=${encodeURIComponent(id)}`);
       const res = await app.inject({
         method: req.method ?? 'GET',
-        url: req.url,
+        url,
         payload: withId,
         headers: req.headers,
       });
@@ -341,6 +451,46 @@ describe('rank service', () => {
     }
     expect(await store.sum(PLATFORM, ...around)).toEqual(before);
     expect((await store.get(PLATFORM, id))?.data).toEqual({ province: 44, score: 120 });
+  });
+
+  it("answers any mangled form of the game's requests without a server error", async () => {
+    // A seeded stream of bodies, each the game's own with one value swapped or one key dropped.
+    let seed = 99;
+    const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+    const odd = [null, [], {}, '', 'x', -1, 0, 1.5, 2 ** 53, true, { $gt: 0 }, ['$where'], '$data.score'];
+    type Json = Record<string, unknown> | unknown[];
+    const mangle = (value: Json): Json => {
+      const copy = JSON.parse(JSON.stringify(value)) as Json;
+      let at: Json = copy;
+      for (;;) {
+        const keys = Object.keys(at);
+        const key = keys[rnd(keys.length)];
+        const child = (at as Record<string, unknown>)[key];
+        if (child && typeof child === 'object' && rnd(3) > 0) {
+          at = child as Json;
+          continue;
+        }
+        if (rnd(4) === 0 && !Array.isArray(at)) delete (at as Record<string, unknown>)[key];
+        else (at as Record<string, unknown>)[key] = odd[rnd(odd.length)];
+        return copy;
+      }
+    };
+    const game = {
+      storeData: { platformID: PLATFORM, userID: id, data: { province: 44, score: 120 } },
+      aggregate: { platformID: PLATFORM, pipeline: pipeline() },
+    };
+    const statuses = new Set<number>();
+    for (let i = 0; i < 400; i++) {
+      const op = i % 2 ? 'storeData' : 'aggregate';
+      const res = await app.inject({
+        method: 'POST',
+        url: `/rank/${op}`,
+        payload: mangle(game[op]) as object,
+      });
+      statuses.add(res.statusCode);
+      expect(res.statusCode, `${op} ${res.body}`).toBeLessThan(500);
+    }
+    expect([...statuses].sort()).toEqual([200, 400, 403]);
   });
 
   it('an id issued for one build is refused by another', async () => {

@@ -92,7 +92,11 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
     if (!ids.isIssued(platformID, userID)) throw refuse(403, 'unknown userID');
   };
 
-  app.get('/health', async () => ({ ok: true }));
+  app.get(
+    '/health',
+    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
+    async () => ({ ok: true }),
+  );
 
   app.get<{ Querystring: { platformID: string } }>(
     '/generateUUID',

@@ -1,18 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import {
   cutWindow,
   mergeTotals,
-  shardOf,
   toRecord,
-  totalDeltas,
   type ProvinceTotal,
   type RankData,
   type RankStore,
   type StoredRecord,
 } from './store';
+import { PROVINCE_CODES } from './provinces';
+import { batchWriter, configure, type StoreOutcome, type StoreRequest } from './sqliteWrites';
 
 interface Row {
   province: number | null;
@@ -20,11 +23,10 @@ interface Row {
   updatedAt: number;
 }
 
-interface Pending {
-  platformID: string;
-  userID: string;
-  data: RankData;
-  now: number;
+/** A partial sum of one province. */
+type Part = { province: number; total: number; players: number };
+
+interface Pending extends StoreRequest {
   resolve: (r: StoredRecord) => void;
   reject: (e: unknown) => void;
 }
@@ -40,34 +42,78 @@ const SCHEMA = [
      platform_id TEXT NOT NULL, slot INTEGER NOT NULL, province INTEGER NOT NULL, shard INTEGER NOT NULL,
      total INTEGER NOT NULL, players INTEGER NOT NULL,
      PRIMARY KEY (platform_id, slot, province, shard)) WITHOUT ROWID`,
+  `CREATE TABLE IF NOT EXISTS rank_hour_totals (
+     platform_id TEXT NOT NULL, hour INTEGER NOT NULL, province INTEGER NOT NULL, shard INTEGER NOT NULL,
+     total INTEGER NOT NULL, players INTEGER NOT NULL,
+     PRIMARY KEY (platform_id, hour, province, shard)) WITHOUT ROWID`,
+  // The day's sum reads each province's hours in order from here, with no sort and no table lookups.
+  `CREATE INDEX IF NOT EXISTS rank_hour_totals_by_province
+     ON rank_hour_totals (platform_id, province, hour, shard, total, players)`,
 ];
 
+/** The schema this code writes; a file of an earlier one is brought up to it at open. */
+const SCHEMA_VERSION = '2';
+
+/** Commits batches of stores, one batch at a time. */
+interface Writer {
+  write(batch: StoreRequest[]): Promise<StoreOutcome[]>;
+  close(): Promise<void>;
+}
+
 /**
- * The embedded store: one SQLite file in WAL mode. Stores that arrive together are committed in one
- * transaction (one sync to disk for the lot), and each is acknowledged only after that commit.
+ * The embedded store: one SQLite file in WAL mode. Stores that arrive while a commit runs are gathered
+ * and committed together in the next transaction (one sync to disk for the lot), on a writer thread of
+ * their own; each is acknowledged only after its commit. Reads run on the service's thread, beside it.
  */
 export class SqliteStore implements RankStore {
   private db!: Database.Database;
+  private writer: Writer | null = null;
   private queue: Pending[] = [];
-  private flushing = false;
+  private writing: Promise<void> | null = null;
   private stmts!: ReturnType<SqliteStore['prepare']>;
 
   constructor(
     private readonly file: string,
-    private readonly opts: { sync?: 'full' | 'normal'; shards?: number } = {},
+    private readonly opts: { sync?: 'full' | 'normal'; shards?: number; writerThread?: boolean } = {},
   ) {}
 
   async open(): Promise<void> {
     if (this.file !== ':memory:') mkdirSync(path.dirname(path.resolve(this.file)), { recursive: true });
     this.db = new Database(this.file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma(`synchronous = ${this.opts.sync === 'normal' ? 'NORMAL' : 'FULL'}`);
-    this.db.pragma('busy_timeout = 5000');
-    for (const sql of SCHEMA) this.db.exec(sql);
-    this.db
-      .prepare(`INSERT INTO rank_meta (key, value) VALUES ('schema', '1') ON CONFLICT (key) DO NOTHING`)
-      .run();
+    configure(this.db, this.opts.sync);
+    this.migrate();
     this.stmts = this.prepare();
+    await this.startWriter();
+  }
+
+  private async startWriter(): Promise<void> {
+    const shards = this.opts.shards ?? 1;
+    // A database in memory is this connection's alone, so it writes on this thread.
+    if (this.file === ':memory:' || this.opts.writerThread === false) {
+      const write = batchWriter(this.db, shards);
+      this.writer = { write: async (batch) => write(batch), close: async () => undefined };
+      return;
+    }
+    this.writer = await WriterThread.start(path.resolve(this.file), this.opts.sync ?? 'full', shards);
+  }
+
+  private migrate(): void {
+    const db = this.db;
+    db.transaction(() => {
+      for (const sql of SCHEMA) db.exec(sql);
+      const row = db.prepare(`SELECT value FROM rank_meta WHERE key = 'schema'`).get() as
+        { value: string } | undefined;
+      if (row?.value === SCHEMA_VERSION) return;
+      // Version 1 kept quarter-hour totals only: the hourly ones are added up from them.
+      if (row?.value === '1') {
+        db.exec(`INSERT INTO rank_hour_totals (platform_id, hour, province, shard, total, players)
+                 SELECT platform_id, slot / 4, province, shard, SUM(total), SUM(players) FROM rank_totals
+                 GROUP BY platform_id, slot / 4, province, shard`);
+      }
+      db.prepare(
+        `INSERT INTO rank_meta (key, value) VALUES ('schema', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+      ).run(SCHEMA_VERSION);
+    }).immediate();
   }
 
   private prepare() {
@@ -76,21 +122,16 @@ export class SqliteStore implements RankStore {
       get: db.prepare<[string, string], Row>(
         `SELECT province, score, updated_at AS updatedAt FROM rank_records WHERE platform_id = ? AND user_id = ?`,
       ),
-      put: db.prepare(
-        `INSERT INTO rank_records (platform_id, user_id, province, score, updated_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (platform_id, user_id) DO UPDATE
-         SET province = excluded.province, score = excluded.score, updated_at = excluded.updated_at`,
+      hours: db.prepare<[string, number, number], Part>(
+        `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_hour_totals
+         WHERE platform_id = ? AND province IN (${PROVINCE_CODES.join(', ')}) AND hour >= ? AND hour < ?
+         GROUP BY province`,
       ),
-      total: db.prepare(
-        `INSERT INTO rank_totals (platform_id, slot, province, shard, total, players) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (platform_id, slot, province, shard) DO UPDATE
-         SET total = total + excluded.total, players = players + excluded.players`,
-      ),
-      slots: db.prepare<[string, number, number], { province: number; total: number; players: number }>(
+      slots: db.prepare<[string, number, number], Part>(
         `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_totals
          WHERE platform_id = ? AND slot >= ? AND slot < ? GROUP BY province`,
       ),
-      edge: db.prepare<[string, number, number], { province: number; total: number; players: number }>(
+      edge: db.prepare<[string, number, number], Part>(
         `SELECT province, SUM(score) AS total, COUNT(*) AS players FROM rank_records
          WHERE platform_id = ? AND updated_at >= ? AND updated_at < ?
            AND province IS NOT NULL AND province <> 0 AND score IS NOT NULL
@@ -109,43 +150,45 @@ export class SqliteStore implements RankStore {
 
   store(platformID: string, userID: string, data: RankData, now: number): Promise<StoredRecord> {
     return new Promise((resolve, reject) => {
-      this.queue.push({ platformID, userID, data, now, resolve, reject });
-      if (!this.flushing) {
-        this.flushing = true;
-        // Let the requests already read off the sockets join this commit.
-        setImmediate(() => this.flush());
+      if (!this.writer) {
+        reject(new Error('the rank store is closed'));
+        return;
       }
+      this.queue.push({ platformID, userID, data, now, resolve, reject });
+      // Let the requests already read off the sockets join this commit.
+      if (!this.writing) this.writing = new Promise((r) => setImmediate(r)).then(() => this.drain());
     });
   }
 
-  private flush(): void {
-    const batch = this.queue;
-    this.queue = [];
-    this.flushing = false;
-    if (!batch.length) return;
-    try {
-      const results = this.db.transaction(() => batch.map((p) => this.write(p)))();
-      batch.forEach((p, i) => p.resolve(results[i]));
-    } catch {
-      // One bad store must not fail the others: retry each on its own.
-      for (const p of batch) {
-        try {
-          p.resolve(this.db.transaction(() => this.write(p))());
-        } catch (e) {
-          p.reject(e);
-        }
+  /** Commits what is queued, batch after batch, until nothing waits. */
+  private async drain(): Promise<void> {
+    while (this.queue.length) {
+      const batch = this.queue;
+      this.queue = [];
+      const requests = batch.map(({ platformID, userID, data, now }) => ({ platformID, userID, data, now }));
+      try {
+        if (!this.writer) throw new Error('the rank store is closed');
+        const outcomes = await this.writer.write(requests);
+        batch.forEach((p, i) => {
+          const o = outcomes[i];
+          if ('ok' in o) p.resolve(o.ok);
+          else p.reject(new Error(o.error));
+        });
+      } catch (e) {
+        batch.forEach((p) => p.reject(e));
+        // A writer thread that died is started again for the stores after these.
+        if (this.writer instanceof WriterThread && this.writer.dead) await this.restartWriter();
       }
     }
+    this.writing = null;
   }
 
-  private write(p: Pending): StoredRecord {
-    const before = this.stmts.get.get(p.platformID, p.userID) ?? null;
-    const after: Row = { province: p.data.province ?? null, score: p.data.score ?? null, updatedAt: p.now };
-    this.stmts.put.run(p.platformID, p.userID, after.province, after.score, after.updatedAt);
-    for (const d of totalDeltas(before, after, shardOf(p.userID, this.opts.shards ?? 1))) {
-      this.stmts.total.run(p.platformID, d.slot, d.province, d.shard, d.score, d.players);
+  private async restartWriter(): Promise<void> {
+    try {
+      await this.startWriter();
+    } catch {
+      // stays down; the next batch fails and tries again
     }
-    return toRecord(p.platformID, p.userID, after);
   }
 
   async get(platformID: string, userID: string): Promise<StoredRecord | null> {
@@ -155,13 +198,92 @@ export class SqliteStore implements RankStore {
 
   async sum(platformID: string, from: number, to: number): Promise<ProvinceTotal[]> {
     const cut = cutWindow(from, to);
-    const parts = cut.slotFrom < cut.slotTo ? this.stmts.slots.all(platformID, cut.slotFrom, cut.slotTo) : [];
+    const parts = cut.hourFrom < cut.hourTo ? this.stmts.hours.all(platformID, cut.hourFrom, cut.hourTo) : [];
+    for (const [a, b] of cut.slots) parts.push(...this.stmts.slots.all(platformID, a, b));
     for (const [a, b] of cut.edges) parts.push(...this.stmts.edge.all(platformID, a, b));
     return mergeTotals(parts);
   }
 
   async close(): Promise<void> {
-    if (this.queue.length) this.flush();
+    // Stores already accepted are committed before the file closes.
+    while (this.writing) await this.writing;
+    const writer = this.writer;
+    this.writer = null;
+    await writer?.close();
     if (this.db?.open) this.db.close();
+  }
+}
+
+/** The writer thread (sqliteWriter.ts) and the one batch it has in hand. */
+class WriterThread implements Writer {
+  dead = false;
+  private waiting: { resolve: (o: StoreOutcome[]) => void; reject: (e: unknown) => void } | null = null;
+
+  private constructor(private readonly worker: Worker) {
+    // An idle writer does not hold the process open; one with a batch in hand does.
+    worker.unref();
+    worker.on('message', (m: StoreOutcome[] | 'ready') => {
+      if (m === 'ready') return;
+      worker.unref();
+      const w = this.waiting;
+      this.waiting = null;
+      w?.resolve(m);
+    });
+    const fail = (e: unknown) => {
+      this.dead = true;
+      const w = this.waiting;
+      this.waiting = null;
+      w?.reject(e instanceof Error ? e : new Error('the rank store writer stopped'));
+    };
+    worker.on('error', fail);
+    worker.on('exit', fail);
+  }
+
+  static start(file: string, sync: 'full' | 'normal', shards: number): Promise<WriterThread> {
+    // The thread runs from source: it registers the TypeScript loader first, then loads the writer.
+    const loader = pathToFileURL(
+      createRequire(import.meta.url)
+        .resolve('tsx/esm/api')
+        .replace(/\.cjs$/, '.mjs'),
+    ).href;
+    const writer = new URL('./sqliteWriter.ts', import.meta.url).href;
+    const boot = `import(${JSON.stringify(loader)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(writer)}); })`;
+    const worker = new Worker(boot, { eval: true, workerData: { file, sync, shards } });
+    return new Promise((resolve, reject) => {
+      const off = () => {
+        worker.off('error', onError);
+        worker.off('exit', onExit);
+        worker.off('message', onReady);
+      };
+      const onError = (e: unknown) => {
+        off();
+        reject(e);
+      };
+      const onExit = (code: number) => onError(new Error(`the rank store writer exited (${code})`));
+      const onReady = (m: unknown) => {
+        if (m !== 'ready') return;
+        off();
+        resolve(new WriterThread(worker));
+      };
+      worker.on('error', onError);
+      worker.on('exit', onExit);
+      worker.on('message', onReady);
+    });
+  }
+
+  write(batch: StoreRequest[]): Promise<StoreOutcome[]> {
+    if (this.dead) return Promise.reject(new Error('the rank store writer stopped'));
+    return new Promise((resolve, reject) => {
+      this.waiting = { resolve, reject };
+      this.worker.ref();
+      this.worker.postMessage(batch);
+    });
+  }
+
+  async close(): Promise<void> {
+    if (this.dead) return;
+    const exited = new Promise<void>((r) => this.worker.once('exit', () => r()));
+    this.worker.postMessage('close');
+    await exited;
   }
 }

@@ -4,31 +4,15 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
+import Database from 'better-sqlite3';
 import { SqliteStore } from './sqliteStore';
 import { PostgresStore } from './postgresStore';
 import { SLOT_MS, type RankData, type RankStore } from './store';
 import { PROVINCE_CODES } from './provinces';
+import { TEST_PG_URL, testPgUp } from './testing/pg';
 
-const PG_URL = process.env.RANK_TEST_PG_URL;
-
-async function pgReachable(url: string | undefined): Promise<boolean> {
-  if (!url) return false;
-  const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
-  try {
-    await c.connect();
-    await c.end();
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const pgUp = await pgReachable(PG_URL);
-if (!pgUp) {
-  console.warn(
-    `\n*** rank store tests on PostgreSQL SKIPPED: ${PG_URL ? `${PG_URL} is not reachable` : 'RANK_TEST_PG_URL is not set'} ***\n`,
-  );
-}
+const PG_URL = TEST_PG_URL;
+const pgUp = await testPgUp('rank store tests');
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
@@ -184,5 +168,103 @@ describe.each(kinds)('rank store on %s', (_name, enabled, make) => {
     const s = await store.secret();
     expect(s.length).toBeGreaterThanOrEqual(32);
     expect(await store.secret()).toBe(s);
+  });
+});
+
+describe.skipIf(!pgUp)('PostgreSQL schema', () => {
+  it('nodes that start together on an empty database all open it', async () => {
+    const schema = `t_${randomUUID().slice(0, 8)}`;
+    const admin = new pg.Client({ connectionString: PG_URL });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const url = new URL(PG_URL as string);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    const nodes = Array.from({ length: 6 }, () => new PostgresStore(url.toString(), { poolSize: 2 }));
+    try {
+      await Promise.all(nodes.map((n) => n.open()));
+      const secrets = await Promise.all(nodes.map((n) => n.secret()));
+      expect(new Set(secrets).size).toBe(1);
+      const tables = await admin.query(
+        `SELECT table_name FROM information_schema.tables WHERE table_schema = $1`,
+        [schema],
+      );
+      expect(tables.rows.map((r) => r.table_name).sort()).toEqual([
+        'rank_hour_totals',
+        'rank_meta',
+        'rank_records',
+        'rank_totals',
+      ]);
+    } finally {
+      await Promise.all(nodes.map((n) => n.close()));
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    }
+  });
+});
+
+/** A day of stores by a few players, some of them twice, over many hours. */
+async function aDayOfStores(store: RankStore, platform: string): Promise<void> {
+  for (let i = 0; i < 60; i++) {
+    const at = BEIJING + i * 23 * 60_000;
+    await store.store(platform, `p${i % 17}`, { province: PROVINCE_CODES[i % 6], score: 10 * i }, at);
+  }
+}
+
+describe('a store written before hourly totals', () => {
+  const windows = [
+    [BEIJING, BEIJING + DAY],
+    [NEW_YORK, NEW_YORK + DAY],
+    [BEIJING + 2 * HOUR + 15 * 60_000, BEIJING + DAY + 2 * HOUR + 15 * 60_000],
+  ];
+  const sums = (store: RankStore, platform: string) =>
+    Promise.all(windows.map(([from, to]) => store.sum(platform, from, to)));
+
+  it('SQLite: adds the hourly totals up from the quarter-hour ones at open', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'rank-v1-'));
+    const file = path.join(dir, 'rank.sqlite');
+    try {
+      let store = new SqliteStore(file, { sync: 'normal' });
+      await store.open();
+      await aDayOfStores(store, 'v1');
+      const before = await sums(store, 'v1');
+      await store.close();
+      // What the first version left on disk: no hourly table, schema 1.
+      const db = new Database(file);
+      db.exec(`DROP TABLE rank_hour_totals`);
+      db.prepare(`UPDATE rank_meta SET value = '1' WHERE key = 'schema'`).run();
+      db.close();
+      store = new SqliteStore(file, { sync: 'normal' });
+      await store.open();
+      expect(await sums(store, 'v1')).toEqual(before);
+      expect(before[0].length).toBeGreaterThan(3);
+      await store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.skipIf(!pgUp)('PostgreSQL: adds the hourly totals up from the quarter-hour ones at start', async () => {
+    const schema = `t_${randomUUID().slice(0, 8)}`;
+    const admin = new pg.Client({ connectionString: PG_URL });
+    await admin.connect();
+    await admin.query(`CREATE SCHEMA ${schema}`);
+    const url = new URL(PG_URL as string);
+    url.searchParams.set('options', `-c search_path=${schema}`);
+    try {
+      let store = new PostgresStore(url.toString(), { shards: 4 });
+      await store.open();
+      await aDayOfStores(store, 'v1');
+      const before = await sums(store, 'v1');
+      await store.close();
+      await admin.query(`DROP TABLE ${schema}.rank_hour_totals`);
+      await admin.query(`UPDATE ${schema}.rank_meta SET value = '1' WHERE key = 'schema'`);
+      store = new PostgresStore(url.toString(), { shards: 4 });
+      await store.open();
+      expect(await sums(store, 'v1')).toEqual(before);
+      await store.close();
+    } finally {
+      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+      await admin.end();
+    }
   });
 });

@@ -21,7 +21,7 @@ export interface ProvinceTotal {
 
 /**
  * What the rank service keeps. `store` replaces the player's last record and moves the running
- * per-province totals in the same transaction, so `sum` reads O(provinces × slots), never the players.
+ * per-province totals in the same transaction, so `sum` reads O(provinces × hours), never the players.
  */
 export interface RankStore {
   /** Creates or migrates the schema. */
@@ -39,24 +39,41 @@ export interface RankStore {
 
 /** Running totals are kept per 15 minutes: every time zone's midnight falls on such a boundary. */
 export const SLOT_MS = 15 * 60 * 1000;
+/** And per hour as well, where most time zones' days begin, so a day's sum reads 24 rows, not 96. */
+export const HOUR_MS = 4 * SLOT_MS;
 
 export const slotOf = (ms: number): number => Math.floor(ms / SLOT_MS);
+export const hourOf = (ms: number): number => Math.floor(ms / HOUR_MS);
 
-/** A window cut into whole slots `[slotFrom, slotTo)` and the odd edges read from the records themselves. */
+/**
+ * A window cut into whole hours `[hourFrom, hourTo)`, whole quarter slots around them, and the odd edges
+ * read from the records themselves.
+ */
 export interface WindowCut {
-  slotFrom: number;
-  slotTo: number;
+  hourFrom: number;
+  hourTo: number;
+  /** Ranges of quarter slots `[from, to)`. */
+  slots: [number, number][];
+  /** Ranges of milliseconds `[from, to)`. */
   edges: [number, number][];
 }
 
 export function cutWindow(from: number, to: number): WindowCut {
+  const none = { hourFrom: 0, hourTo: 0, slots: [] as [number, number][] };
   const slotFrom = Math.ceil(from / SLOT_MS);
   const slotTo = Math.floor(to / SLOT_MS);
-  if (slotFrom >= slotTo) return { slotFrom: 0, slotTo: 0, edges: from < to ? [[from, to]] : [] };
+  if (slotFrom >= slotTo) return { ...none, edges: from < to ? [[from, to]] : [] };
   const edges: [number, number][] = [];
   if (from < slotFrom * SLOT_MS) edges.push([from, slotFrom * SLOT_MS]);
   if (slotTo * SLOT_MS < to) edges.push([slotTo * SLOT_MS, to]);
-  return { slotFrom, slotTo, edges };
+  const per = HOUR_MS / SLOT_MS;
+  const hourFrom = Math.ceil(slotFrom / per);
+  const hourTo = Math.floor(slotTo / per);
+  if (hourFrom >= hourTo) return { ...none, slots: [[slotFrom, slotTo]], edges };
+  const slots: [number, number][] = [];
+  if (slotFrom < hourFrom * per) slots.push([slotFrom, hourFrom * per]);
+  if (hourTo * per < slotTo) slots.push([hourTo * per, slotTo]);
+  return { hourFrom, hourTo, slots, edges };
 }
 
 /** Whether a record counts in the sums, as the game's `$match` has it. */
@@ -78,7 +95,7 @@ export function shardOf(userID: string, shards: number): number {
   return (h >>> 0) % shards;
 }
 
-/** A change to one running total. */
+/** A change to one running total; `slot` is the quarter slot or the hour, as the table keeps them. */
 export interface TotalDelta {
   slot: number;
   province: number;
@@ -88,19 +105,20 @@ export interface TotalDelta {
 }
 
 /**
- * What replacing `before` with `after` does to the totals: the old contribution leaves, the new one
- * arrives; two changes to the same total are merged (a row may be touched once per statement), and they
- * come in key order so concurrent stores lock rows in the same order.
+ * What replacing `before` with `after` does to the totals kept per `bucket` (slotOf or hourOf): the old
+ * contribution leaves, the new one arrives; two changes to the same total are merged (a row may be
+ * touched once per statement), and they come in key order so concurrent stores lock rows in one order.
  */
 export function totalDeltas(
   before: { province: number | null; score: number | null; updatedAt: number } | null,
   after: { province: number | null; score: number | null; updatedAt: number },
   shard: number,
+  bucket: (ms: number) => number = slotOf,
 ): TotalDelta[] {
   const out: TotalDelta[] = [];
   const add = (r: typeof after, sign: 1 | -1) => {
     if (!counts(r)) return;
-    const slot = slotOf(r.updatedAt);
+    const slot = bucket(r.updatedAt);
     const same = out.find((d) => d.slot === slot && d.province === r.province);
     if (same) {
       same.score += sign * (r.score as number);

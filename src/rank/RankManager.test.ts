@@ -196,6 +196,26 @@ describe('saveRank', () => {
   });
 });
 
+describe('a slow service', () => {
+  it('the time-out ends every request; the game carries on and nothing is retried', async () => {
+    await start();
+    c.http = new HttpClient('/rank/', 20, c.log, service.fetch);
+    service.answers = { generateUUID: 'never', aggregate: 'never' };
+    GameMainManager.instance.initProvinceData();
+    RankManager.saveRank({ province: 44, score: 70, todayScore: 30 });
+    // The level end has what it needs at once, answer or not.
+    expect(GameMainManager.instance.todayScore).toBe(30);
+    const ranking = RankManager.getProvinceRankList();
+    await new Promise((r) => setTimeout(r, 80));
+    await settle();
+    expect(c.log.has('HTTP 请求超时')).toBe(true);
+    expect((await promiseState(ranking)).state).toBe('pending');
+    expect(service.ops()).toEqual(['generateUUID', 'aggregate']);
+    expect(readText(Key.UserID)).toBeUndefined();
+    expect(GameMainManager.instance.provinceId).toBe(44);
+  });
+});
+
 describe('server ranking', () => {
   beforeEach(() => start());
 

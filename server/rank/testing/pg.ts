@@ -1,0 +1,25 @@
+import pg from 'pg';
+
+/** The PostgreSQL the rank tests use, from RANK_TEST_PG_URL. */
+export const TEST_PG_URL = process.env.RANK_TEST_PG_URL;
+
+/**
+ * True when a PostgreSQL answers at TEST_PG_URL; otherwise says loudly that `what` skips that store,
+ * so a run without one cannot pass for a run of both stores.
+ */
+export async function testPgUp(what: string): Promise<boolean> {
+  const url = TEST_PG_URL;
+  let reason = 'RANK_TEST_PG_URL is not set';
+  if (url) {
+    const c = new pg.Client({ connectionString: url, connectionTimeoutMillis: 2000 });
+    try {
+      await c.connect();
+      await c.end();
+      return true;
+    } catch (e) {
+      reason = `${url} is not reachable (${(e as Error).message})`;
+    }
+  }
+  console.warn(`\n*** ${what} on PostgreSQL SKIPPED: ${reason} ***\n`);
+  return false;
+}
