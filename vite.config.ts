@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
-import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { builtResolutions } from './tools/assets/paths';
+import { builtResolutions, listFiles } from './tools/assets/paths';
 import { buildAssets } from './tools/assets/build';
 import { sizeReport } from './tools/assets/report';
 
@@ -11,17 +11,7 @@ const MANIFEST = 'manifest.json';
 
 /** Every file under `dir`, as "a/b/c.ext" paths relative to it, sorted; hidden files and the manifest left out. */
 export function listBundleFiles(dir: string): string[] {
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      if (name.startsWith('.')) continue;
-      const full = join(d, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else out.push(relative(dir, full).split(sep).join('/'));
-    }
-  };
-  walk(dir);
-  return out.filter((f) => f !== MANIFEST).sort();
+  return listFiles(dir).filter((f) => f !== MANIFEST);
 }
 
 /** The manifest of one bundle: its files, and the resolution of the pictures built from sources in `assetsDir`. */

@@ -4,11 +4,11 @@
  * is skipped, so a rerun is near instant; outputs whose source is gone are removed.
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
-import { dirname, join, relative, sep } from 'node:path';
+import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { ART_BUNDLES, ASSET_SCALE, rasterPathOf } from './paths';
+import { ART_BUNDLES, ASSET_SCALE, listFiles, rasterPathOf } from './paths';
 
 /** Bumped when the way pictures are rendered changes, so every output is rebuilt once. */
 const RENDER_VERSION = 2;
@@ -48,18 +48,7 @@ interface Cache {
 
 /** Every *.svg under `dir`, as "a/b/c.svg" relative to it, sorted. */
 export function listSources(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  const out: string[] = [];
-  const walk = (d: string) => {
-    for (const name of readdirSync(d)) {
-      if (name.startsWith('.')) continue;
-      const full = join(d, name);
-      if (statSync(full).isDirectory()) walk(full);
-      else if (name.toLowerCase().endsWith('.svg')) out.push(relative(dir, full).split(sep).join('/'));
-    }
-  };
-  walk(dir);
-  return out.sort();
+  return listFiles(dir, (name) => name.toLowerCase().endsWith('.svg'));
 }
 
 /**

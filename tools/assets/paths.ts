@@ -1,5 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 
 /**
  * Where art comes from and goes to: assets/<bundle>/<path>.svg is served as public/<bundle>/<path>.png,
@@ -43,4 +43,20 @@ export function builtResolutions(
     if (source && existsSync(join(assetsDir, bundle, source))) out[file] = ASSET_SCALE;
   }
   return out;
+}
+
+/** Every file under `dir` whose name `keep` accepts, as "a/b/c.ext" paths relative to it, sorted; hidden ones left out. */
+export function listFiles(dir: string, keep: (name: string) => boolean = () => true): string[] {
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      if (name.startsWith('.')) continue;
+      const full = join(d, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (keep(name)) out.push(relative(dir, full).split(sep).join('/'));
+    }
+  };
+  walk(dir);
+  return out.sort();
 }
