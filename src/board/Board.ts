@@ -142,6 +142,11 @@ export class Board implements BoardCom {
     this.gameLevelText = `第${this._stageLevel}天`;
     // A restart: copies still flying belong to the old level and its shelf is made afresh.
     this.cancelFlights();
+    // Nor may the old level be played or won while the next layout loads: the board stays empty
+    // and the level stopped until it is built.
+    gm.GameStart = false;
+    for (const s of this.strips) ctx().scheduler.unscheduleAllCallbacks(s);
+    this.strips.length = 0;
     this.blockBox.init();
     let built = Promise.resolve();
     if (this.GameGuideFinish || !this.guide || this.guide.active) {

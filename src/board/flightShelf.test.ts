@@ -6,6 +6,8 @@ import { UIID } from '../shell/GameUIConfig';
 import { SHELF_FULL_TEXT } from '../shelf/blockBox';
 import { TAKE_CLIP_SECONDS } from './block';
 import { FLIGHT_SECONDS, WORK_DELAY_SECONDS } from './flight';
+import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
+import { readNumber } from '../progress/savedState';
 import { freshGame, rowOf, startDay, tap, type DayFixture } from './testing/dayFixture';
 
 let f: DayFixture;
@@ -118,5 +120,46 @@ describe('overlapping loads', () => {
     await Promise.all([first, second]);
     expect(hall.inits - inits).toBe(1);
     expect(board.strips).toHaveLength(2);
+  });
+
+  describe('a restart while the next layout is still loading', () => {
+    /** Holds every layout load until `release` is called. */
+    function holdLoads(): () => void {
+      const waiting: (() => void)[] = [];
+      const load = f.view.loadJson.bind(f.view);
+      f.view.loadJson = (path, bundle) =>
+        new Promise((resolve) => waiting.push(() => resolve(load(path, bundle))));
+      return () => {
+        for (const go of waiting.splice(0)) go();
+      };
+    }
+
+    it('does not win the level before, whose last strips were in flight', async () => {
+      const board = await startDay(f, 3, rowOf(1, 2));
+      for (const s of board.strips.slice()) tap(board, s);
+      const release = holdLoads();
+      const built = board.reset();
+      f.c.scheduler.advance(2);
+      expect(readNumber(Key.StageLevel)).toBe(3);
+      expect(f.view.isViewOpen(UIID.Result)).toBe(false);
+      release();
+      await built;
+      expect(board.strips).toHaveLength(2);
+      expect(f.gm.GameStart).toBe(true);
+    });
+
+    it('leaves nothing of the level before to take', async () => {
+      const board = await startDay(f, 3, rowOf(1, 2));
+      const left = board.strips[1];
+      tap(board, board.strips[0]);
+      const release = holdLoads();
+      const built = board.reset();
+      expect(tap(board, left)).toBeNull();
+      f.c.scheduler.advance(1);
+      expect(board.blockBox.getAvailableItems()).toEqual([]);
+      release();
+      await built;
+      expect(board.strips.map((s) => s.paperColor)).toEqual([1, 2]);
+    });
   });
 });

@@ -84,6 +84,14 @@ describe('strip geometry', () => {
     },
   );
 
+  it('lands a mirrored slanted strip back along its own axis, both components turned', () => {
+    const rad = (-47 * Math.PI) / 180;
+    const off = strip(6, 0, 0, -47, true).moveOffectVec3();
+    expect(off.x).toBeCloseTo(-Math.cos(rad) * 232, 9);
+    expect(off.y).toBeCloseTo(-Math.sin(rad) * 232, 9);
+    expect(off.y).toBeGreaterThan(169);
+  });
+
   it('keeps −46° exact (not rounded to −45°)', () => {
     const s = strip(2, 0, 0, -46);
     const u0 = s.getBoundingBox().axes[0];

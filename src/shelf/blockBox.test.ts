@@ -110,6 +110,13 @@ describe('the hand-out check', () => {
     expect(platform.vibrations).toBe(1);
   });
 
+  it('of slots with equal counts, serves the first in slot order', () => {
+    const slots = [land(3, 3), land(2, 3), land(2, 3)];
+    seat(new FakeGhost(3));
+    c.scheduler.advance(0.1);
+    expect(slots.map((s) => s.count)).toEqual([3, 1, 2]);
+  });
+
   it('gives one segment per ghost and per slot in a pass: the second ghost takes 0.1 s later', () => {
     const cover = land(3, 2);
     const [first, second] = seat(new FakeGhost(2), new FakeGhost(2));
@@ -152,6 +159,21 @@ describe('the hand-out check', () => {
     shelf.restartCheckRemoveGhost();
     c.scheduler.advance(0.1);
     expect(view.toasts).toHaveLength(2);
+  });
+
+  it('does not lose while the clearing clip is emptying the shelf, and still can once it has', () => {
+    for (const color of [4, 5, 6]) land(2, color);
+    const last = land(2, 7, false);
+    seat(new FakeGhost(0), new FakeGhost(1), new FakeGhost(2), new FakeGhost(3));
+    shelf.doClearAll();
+    last.toWork();
+    c.scheduler.advance(CLEAR_CLIP_SECONDS + 1.5);
+    expect(view.toasts).toEqual([]);
+    expect(view.isViewOpen(UIID.Revive)).toBe(false);
+    expect(shelf.isBoxEmpty()).toBe(true);
+    for (const color of [4, 5, 6, 7]) land(2, color);
+    c.scheduler.advance(0.1);
+    expect(view.toasts).toEqual([SHELF_FULL_TEXT]);
   });
 
   it('does not lose in a pass that hands a segment out', () => {

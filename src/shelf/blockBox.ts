@@ -184,7 +184,8 @@ export class blockBox implements ShelfCom {
         cover.used();
       }
     }
-    if (this.isBoxFull() && gm.isGhostSeatFull()) {
+    // A shelf the clearing clip is about to empty is not a lost level.
+    if (this.isBoxFull() && gm.isGhostSeatFull() && !this.isClearing()) {
       ports().toast(SHELF_FULL_TEXT);
       this.stopCheck();
       ctx().scheduler.scheduleOnce(() => GameMainManager.instance.revive(), REVIVE_DELAY_SECONDS, this);
