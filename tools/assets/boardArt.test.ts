@@ -77,3 +77,29 @@ describe('the in-level catalog', () => {
     }
   });
 });
+
+describe('pictures the views tint', () => {
+  // A multiply tint shows its colour as given only over neutral greys; a warm fill would shift every tint
+  // (the ink outline is dark enough to stay ink).
+  const all = readCatalogs(
+    Object.fromEntries(
+      ['board.json', 'ghosts.json', 'meta.json'].map((f) => [
+        f,
+        JSON.parse(readFileSync(join(ROOT, 'assets/catalog', f), 'utf8')) as unknown,
+      ]),
+    ),
+  );
+  const coloured = all.entries.filter((e) => e.tints.some((t) => !/^(..)\1\1$/i.test(t)));
+
+  it('include the ghost body and the editor colour buttons', () => {
+    expect(coloured.map((e) => e.name)).toEqual(
+      expect.arrayContaining(['texture/ghost/body', 'texture/editor/btnColour']),
+    );
+  });
+
+  it.each(coloured.map((e) => [e.name, e.bundle]))('%s is drawn in greys and ink only', (name, bundle) => {
+    const svg = readFileSync(join(ROOT, 'assets', bundle, `${name}.svg`), 'utf8');
+    const colours = [...svg.matchAll(/#([0-9a-f]{6})\b/gi)].map((m) => m[1].toLowerCase());
+    expect(colours.filter((c) => c !== '2b2118' && !/^(..)\1\1$/.test(c))).toEqual([]);
+  });
+});

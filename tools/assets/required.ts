@@ -38,8 +38,8 @@ export function stripFrames(): string[] {
 
 /**
  * The pictures of a day's screen besides the strips: the hall, the shelf, the board's buttons and plates,
- * and the first-play guide. Indexed sprites list their frames in order (covers by display colour, count
- * frames by count − 1, the seat-4 button's icon: 0 share, 1 advertisement).
+ * the first-play guide and the level editor. Indexed sprites list their frames in order (covers by display
+ * colour, count frames by count − 1, the seat-4 button's icon: 0 share, 1 advertisement).
  */
 export function inLevelPictures(): string[] {
   const hall = [
@@ -77,11 +77,14 @@ export function inLevelPictures(): string[] {
     'btnSetting',
   ];
   const guide = ['dialog', 'namePlate', 'stepDialog', 'xiaobai', 'mouthOpen', 'mouthClosed', 'hand'];
+  // The designers' level editor on the same board: its tray, buttons and lattice points.
+  const editor = ['panel', 'btn', 'btnColour', 'marker'];
   return [
     ...hall.map((n) => `texture/hall/${n}`),
     ...shelf.map((n) => `texture/shelf/${n}`),
     ...board.map((n) => `texture/board/${n}`),
     ...guide.map((n) => `texture/guide/${n}`),
+    ...editor.map((n) => `texture/editor/${n}`),
   ];
 }
 
@@ -89,7 +92,7 @@ export function inLevelPictures(): string[] {
  * The pictures of the screens around the days (bundle "bundle"), by area: the shared window parts, the
  * home screen, level end, and the meta screens. Indexed sprites list their frames in order (rank badges
  * 1–3 then the plain one; rank rows: own in the list, another, the bottom own row; tabs: selected, other;
- * jurisdiction buttons: plain, chosen).
+ * jurisdiction buttons: plain, chosen); the revive offer's pictures follow its variants 1–3.
  */
 export function metaPictures(): string[] {
   const areas: Record<string, string[]> = {
@@ -138,7 +141,7 @@ export function metaPictures(): string[] {
     ],
     loading: ['background', 'title', 'age12'],
     result: ['panelWin', 'panelLose', 'ribbonWin', 'ribbonLose', 'winGhosts', 'loseGhosts'],
-    revive: ['panel', 'emblem', 'btnAd'],
+    revive: ['panel', 'emblem', 'btnAd', 'offer1', 'offer2', 'offer3'],
     reward: ['panel', 'ribbon', 'slot'],
     shop: ['awning', 'specialPlate', 'tag', 'stamp', 'pricePill'],
     lots: ['tube', 'lot', 'stand', 'resultPaper'],
