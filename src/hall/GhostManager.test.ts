@@ -64,6 +64,16 @@ describe('WeightedRandomPicker', () => {
     picker.addItem('b', 0);
     expect(picker.pick()).toBe('a');
   });
+
+  it.each([0, 0.5, 0.9999])('a negative weight gives its item no chance (r = %f)', (r) => {
+    c.random = new QueuedRandom([r]);
+    const picker = new WeightedRandomPicker<string>();
+    picker.addItem('bad', -10);
+    picker.addItem('b', 5);
+    picker.addItem('c', 5);
+    expect(picker.totalWeight).toBe(10);
+    expect(picker.pick()).toBe(r < 0.5 ? 'b' : 'c');
+  });
 });
 
 describe('the line of a day', () => {

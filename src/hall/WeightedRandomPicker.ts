@@ -5,7 +5,9 @@ export class WeightedRandomPicker<T> {
   readonly items: { item: T; weight: number }[] = [];
   totalWeight = 0;
 
+  /** A weight below 0 (or not a number) counts as 0: it would otherwise skew every other item's chance. */
   addItem(item: T, weight: number): void {
+    weight = weight > 0 ? weight : 0;
     this.items.push({ item, weight });
     this.totalWeight += weight;
   }

@@ -206,6 +206,10 @@ export class contingent implements HallCom {
     return this.arrPos.some((p) => p.ghostIns?.isMoving === true);
   }
 
+  getLeavingGhosts(): ghost[] {
+    return this.arrPos.flatMap((p) => (p.ghostIns?.isDie ? [p.ghostIns] : []));
+  }
+
   /** The judgement item: every settled seated ghost leaves with merit, and a copy of it joins the line's end. */
   letSeatingGhostToDie(): void {
     for (const place of this.getAllOccupiedSeat()) {

@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { GameMainManager } from '../progress/GameMainManager';
+import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
+import { readNumber } from '../progress/savedState';
+import { RankManager } from '../rank/RankManager';
 import { contingent } from './contingent';
 import { DataGhost } from './DataGhost';
 import { LEAVE_CLIP_SECONDS, WALK_STEP_SECONDS, type ghost } from './ghost';
@@ -220,6 +223,18 @@ describe('the hall played on the clock', () => {
     expect([walker.gone, GhostManager.instance.ghostNum]).toEqual([true, ofColor]);
     c.scheduler.advance(3);
     expect(faults).toEqual([]);
+  });
+
+  it('the totals taken while a ghost leaves from the seat it was walking to include its merit', () => {
+    vi.spyOn(RankManager, 'saveRank').mockImplementation(() => {});
+    GhostManager.instance.initGhostList(layoutOf([20]), stageOf(0));
+    GameMainManager.instance.init();
+    c.scheduler.update(1 / 60);
+    expect(hall.seats[0].status).toBe(SeatStatus.Booked);
+    // The shelf's last segments are cleared: one ghost goes at once, the walker leaves on its seat.
+    hall.onClearBlockBox(new Map([[0, 2]]));
+    GameMainManager.instance.addPlayerNum();
+    expect([readNumber(Key.TotleGhostNum), readNumber(Key.TotleSroce)]).toEqual([2, 2]);
   });
 
   it('a level started again while ghosts walk to their seats leaves no seat taken by a ghost that is gone', () => {

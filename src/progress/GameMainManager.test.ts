@@ -129,6 +129,30 @@ describe('in-level items', () => {
     expect(level.hall.judged).toBe(1);
   });
 
+  it('an advertisement that never completes blocks no owned item, nor the next level; a late answer grants nothing there', async () => {
+    const first = bindLevel();
+    platform.holdAds = true;
+    gm.clearBlockBox();
+    expect(platform.pendingAds).toBe(1);
+    // Owned items still work while the host keeps that advertisement open.
+    gm.addItem(2, 1);
+    gm.clearSeatingGhost();
+    expect(first.hall.judged).toBe(1);
+
+    // The next level may offer an advertisement of its own.
+    const second = bindLevel();
+    gm.init();
+    gm.clearBlockBox();
+    expect(platform.pendingAds).toBe(2);
+    // The first level's answer comes at last: its shelf is gone, and this level's shelf is not touched.
+    platform.finishAd(true);
+    await settle();
+    expect([first.shelf.cleared, second.shelf.cleared]).toEqual([0, 0]);
+    platform.finishAd(true);
+    await settle();
+    expect(second.shelf.cleared).toBe(1);
+  });
+
   it.each([
     ['clearBlockBox', {}, '单例未绑定案卷'],
     ['clearBlockBox', { shelf: true }, '审判台未定义'],

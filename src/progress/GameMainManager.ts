@@ -92,8 +92,10 @@ export class GameMainManager {
   private lockGame = false;
   private hall: HallCom | null = null;
   private shelf: ShelfCom | null = null;
-  /** An item's advertisement is showing. */
-  private itemAdPending = false;
+  /** Counts the levels started, so an advertisement knows whether its level is still the one in play. */
+  private levelSerial = 0;
+  /** The level whose item advertisement is showing, or -1. */
+  private itemAdLevel = -1;
   private board: BoardCom | null = null;
   private colorList: number[] | null = null;
   private flagList: number[] | null = null;
@@ -175,18 +177,11 @@ export class GameMainManager {
     return out;
   }
 
-  /** Seated ghosts that took their segment and are still leaving. */
-  private leavingGhosts(): GhostCom[] {
-    const out: GhostCom[] = [];
-    for (const seat of this.hall?.getAllOccupiedSeat() ?? [])
-      if (seat.ghostIns?.isDie) out.push(seat.ghostIns);
-    return out;
-  }
-
   // ---- level flow -----------------------------------------------------------------------------
 
   /** Starts the level in play once the board has built the day's layout and line. */
   init(): void {
+    this.levelSerial++;
     this.hall?.init();
     this.GameStart = true;
   }
@@ -233,7 +228,7 @@ export class GameMainManager {
     let { ghostNum: ghosts, gongdeNum: merit } = GhostManager.instance;
     // A win is seen as the last segment is handed out, while its ghosts still play their leave clip;
     // they have earned their merit, so it counts now rather than only in the level's running count.
-    for (const g of this.leavingGhosts()) {
+    for (const g of this.hall?.getLeavingGhosts?.() ?? []) {
       ghosts++;
       merit += g.gongde;
     }
@@ -302,18 +297,21 @@ export class GameMainManager {
 
   /** Uses one owned item, or offers an advertisement for the effect when none is owned. */
   private useItemOrAd(id: ItemId, effect: () => void): void {
-    // One advertisement at a time: a press while one runs would grant its effect twice.
-    if (this.itemAdPending) return;
     if (this.consumeItem(id, 1)) {
       effect();
       ctx().bus.emit(GameEvent.UpdateItemCount);
       return;
     }
-    // The hall is not tested again when the advertisement ends. A failed one grants nothing.
-    this.itemAdPending = true;
+    // One advertisement at a time in a level: a press while one runs would grant its effect twice. A host
+    // that never answers holds only the level it was asked in.
+    const level = this.levelSerial;
+    if (this.itemAdLevel === level) return;
+    this.itemAdLevel = level;
+    // The hall is not tested again when the advertisement ends. A failed one grants nothing, and so does
+    // one that ends after its level: the effect would work on a shelf or hall that is gone.
     void watchAd().then((watched) => {
-      this.itemAdPending = false;
-      if (watched) effect();
+      if (this.itemAdLevel === level) this.itemAdLevel = -1;
+      if (watched && this.levelSerial === level) effect();
       this.resumeMusic();
     });
   }

@@ -57,5 +57,7 @@ export interface HallCom {
   hasLockedSeat(): boolean;
   doUnlockSet(): boolean;
   isAnyoneMoving(): boolean;
+  /** Every shown ghost playing its leave clip, on an occupied seat or one it was still walking to. */
+  getLeavingGhosts?(): GhostCom[];
   letSeatingGhostToDie(): void;
 }

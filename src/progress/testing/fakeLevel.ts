@@ -105,6 +105,9 @@ export class FakeHall implements HallCom {
   isAnyoneMoving(): boolean {
     return this.moving;
   }
+  getLeavingGhosts(): GhostCom[] {
+    return this.seats.flatMap((s) => (s.ghostIns?.isDie ? [s.ghostIns] : []));
+  }
   letSeatingGhostToDie(): void {
     this.judged++;
   }
