@@ -176,6 +176,20 @@ describe('the hand-out check', () => {
     expect(view.toasts).toEqual([SHELF_FULL_TEXT]);
   });
 
+  it('offers no revive when the second after the toast saved the level, and goes on handing out', () => {
+    for (const color of [4, 5, 6, 7]) land(2, color);
+    seat(new FakeGhost(0), new FakeGhost(1), new FakeGhost(2), new FakeGhost(3));
+    c.scheduler.advance(0.1);
+    expect(view.toasts).toEqual([SHELF_FULL_TEXT]);
+    // The lock's advertisement opens a fifth slot before the offer is due.
+    shelf.doUnLock();
+    c.scheduler.advance(1.05);
+    expect(view.isViewOpen(UIID.Revive)).toBe(false);
+    land(2, 0);
+    c.scheduler.advance(0.2);
+    expect(hall.seats[0].ghostIns?.isDie).toBe(true);
+  });
+
   it('does not lose in a pass that hands a segment out', () => {
     // As the real hall: a seat counts as taken only by a settled ghost.
     hall.isSeatsFull = () => hall.seats.length >= 4 && hall.seats.every((s) => !s.ghostIns?.isMoving);

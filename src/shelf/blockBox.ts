@@ -188,8 +188,20 @@ export class blockBox implements ShelfCom {
     if (this.isBoxFull() && gm.isGhostSeatFull() && !this.isClearing()) {
       ports().toast(SHELF_FULL_TEXT);
       this.stopCheck();
-      ctx().scheduler.scheduleOnce(() => GameMainManager.instance.revive(), REVIVE_DELAY_SECONDS, this);
+      ctx().scheduler.scheduleOnce(this.reviveIfStillLost, REVIVE_DELAY_SECONDS, this);
     }
+  };
+
+  /**
+   * The revive offer, a second after the toast, if the level is still lost: an item or an unlock used in
+   * that second may have saved it, and then the hand-out simply goes on.
+   */
+  private readonly reviveIfStillLost = (): void => {
+    const gm = GameMainManager.instance;
+    const stillLost =
+      this.isBoxFull() && gm.isGhostSeatFull() && !this.isClearing() && !gm.contingentCom?.isAnyoneMoving();
+    if (stillLost) gm.revive();
+    else this.restartCheckRemoveGhost();
   };
 
   /** Starts the check again every 0.1 s (the revive). */
