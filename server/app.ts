@@ -19,6 +19,18 @@ export interface ServerOptions {
   rank?: { settings?: RankSettings; store?: RankStore } | false;
 }
 
+/**
+ * Fastify's form of the proxies setting: a count becomes "believe the nearest n hops", the peer
+ * included, so the client address is the one the outermost proxy saw.
+ */
+export function trustProxy(
+  settings: Pick<RankSettings, 'trustProxy'> | null,
+): boolean | string | ((address: string, hop: number) => boolean) {
+  const t = settings?.trustProxy ?? false;
+  if (typeof t === 'number') return (_address, hop) => hop < t;
+  return Array.isArray(t) ? t.join(',') : t;
+}
+
 /** The prefix the game's `httpServer` names. */
 export const RANK_PREFIX = '/rank/';
 
@@ -33,7 +45,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: 64 * 1024,
-    trustProxy: settings?.trustProxy ?? false,
+    trustProxy: trustProxy(settings),
     ...rankFastifyOptions,
   });
   await app.register(fastifyStatic, {

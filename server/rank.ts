@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { builtPlatformIds, mountRank } from './app';
+import { builtPlatformIds, mountRank, trustProxy } from './app';
 import { listenOrExit, portFromEnv } from './listen';
 import { rankFastifyOptions } from './rank/service';
 import { readRankSettings } from './rank/settings';
@@ -12,7 +12,7 @@ await listenOrExit(
     store = settings.storeUrl.split('://')[0].split(':')[0];
     const app = Fastify({
       logger: process.env.LOG_REQUESTS === '1',
-      trustProxy: settings.trustProxy,
+      trustProxy: trustProxy(settings),
       ...rankFastifyOptions,
     });
     await mountRank(app, settings);

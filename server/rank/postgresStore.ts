@@ -43,7 +43,12 @@ const MIGRATIONS: string[][] = [
 /** Failures that mean "run the transaction again": serialisation, deadlock, and a lost first insert. */
 const RETRY_CODES = new Set(['40001', '40P01']);
 const LOST_INSERT = Symbol('lost insert');
+/** Tries of the start-up migration. */
 const ATTEMPTS = 8;
+/** Tries of a transaction: on a serialisable engine, stores into a busy province's totals collide often. */
+const TRANSACTION_ATTEMPTS = 20;
+/** A random wait below a doubling cap, so the transactions that collided do not meet again in step. */
+const backoff = (attempt: number) => Math.random() * Math.min(500, 2 << attempt);
 /** unique_violation, duplicate_table, duplicate_object, serialization_failure. */
 const MIGRATION_RACE_CODES = new Set(['23505', '42P07', '42710', '40001']);
 
@@ -158,39 +163,45 @@ export class PostgresStore implements RankStore {
   async sum(platformID: string, from: number, to: number): Promise<ProvinceTotal[]> {
     const cut = cutWindow(from, to);
     type Part = { province: number; total: string; players: string };
-    const reads: Promise<pg.QueryResult<Part>>[] = [];
+    const reads: [string, unknown[]][] = [];
     if (cut.hourFrom < cut.hourTo) {
-      reads.push(
-        this.pool.query<Part>(
-          `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_hour_totals
-           WHERE platform_id = $1 AND hour >= $2 AND hour < $3 GROUP BY province`,
-          [platformID, cut.hourFrom, cut.hourTo],
-        ),
-      );
+      reads.push([
+        `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_hour_totals
+         WHERE platform_id = $1 AND hour >= $2 AND hour < $3 GROUP BY province`,
+        [platformID, cut.hourFrom, cut.hourTo],
+      ]);
     }
     for (const [a, b] of cut.slots) {
-      reads.push(
-        this.pool.query<Part>(
-          `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_totals
-           WHERE platform_id = $1 AND slot >= $2 AND slot < $3 GROUP BY province`,
-          [platformID, a, b],
-        ),
-      );
+      reads.push([
+        `SELECT province, SUM(total) AS total, SUM(players) AS players FROM rank_totals
+         WHERE platform_id = $1 AND slot >= $2 AND slot < $3 GROUP BY province`,
+        [platformID, a, b],
+      ]);
     }
     for (const [a, b] of cut.edges) {
-      reads.push(
-        this.pool.query<Part>(
-          `SELECT province, SUM(score) AS total, COUNT(*) AS players FROM rank_records
-           WHERE platform_id = $1 AND updated_at >= $2 AND updated_at < $3
-             AND province IS NOT NULL AND province <> 0 AND score IS NOT NULL
-           GROUP BY province`,
-          [platformID, a, b],
-        ),
-      );
+      reads.push([
+        `SELECT province, SUM(score) AS total, COUNT(*) AS players FROM rank_records
+         WHERE platform_id = $1 AND updated_at >= $2 AND updated_at < $3
+           AND province IS NOT NULL AND province <> 0 AND score IS NOT NULL
+         GROUP BY province`,
+        [platformID, a, b],
+      ]);
     }
-    const parts = (await Promise.all(reads)).flatMap((r) =>
-      r.rows.map((p) => ({ province: p.province, total: Number(p.total), players: Number(p.players) })),
-    );
+    const parts: { province: number; total: number; players: number }[] = [];
+    const collect = (r: pg.QueryResult<Part>) =>
+      parts.push(
+        ...r.rows.map((p) => ({ province: p.province, total: Number(p.total), players: Number(p.players) })),
+      );
+    if (reads.length === 1) {
+      collect(await this.pool.query<Part>(...reads[0]));
+    } else {
+      // One snapshot for all the reads: a store committed between two of them moves a player from
+      // rows one read sees to rows another sees, and would count that player twice or not at all.
+      await this.transaction(async (c) => {
+        parts.length = 0;
+        for (const [sql, params] of reads) collect(await c.query<Part>(sql, params));
+      }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+    }
     return mergeTotals(parts);
   }
 
@@ -198,11 +209,11 @@ export class PostgresStore implements RankStore {
     await this.pool.end();
   }
 
-  private async transaction(work: (c: pg.PoolClient) => Promise<void>): Promise<void> {
+  private async transaction(work: (c: pg.PoolClient) => Promise<void>, begin = 'BEGIN'): Promise<void> {
     for (let attempt = 1; ; attempt++) {
       const c = await this.pool.connect();
       try {
-        await c.query('BEGIN');
+        await c.query(begin);
         await work(c);
         await c.query('COMMIT');
         c.release();
@@ -211,9 +222,9 @@ export class PostgresStore implements RankStore {
         await c.query('ROLLBACK').catch(() => undefined);
         c.release();
         const again = e === LOST_INSERT || RETRY_CODES.has((e as { code?: string }).code ?? '');
-        if (!again || attempt >= ATTEMPTS)
+        if (!again || attempt >= TRANSACTION_ATTEMPTS)
           throw e === LOST_INSERT ? new Error('store kept losing a race') : e;
-        await new Promise((r) => setTimeout(r, Math.random() * 5 * attempt));
+        await new Promise((r) => setTimeout(r, backoff(attempt)));
       }
     }
   }

@@ -529,6 +529,30 @@ describe('rank service limits', () => {
     );
     await app.close();
 
+    // Behind a load balancer the address is the one it saw, not one the client wrote before it.
+    const proxied = await buildServer({
+      distDir: dir,
+      rank: {
+        settings: readRankSettings({ RANK_TRUST_PROXY: '1', RANK_RATE_PER_ADDRESS: '3' }, [PLATFORM]),
+        store,
+      },
+    });
+    const viaProxy = (claimed: string) =>
+      proxied.inject({
+        url: `/rank/generateUUID?platformID=${PLATFORM}`,
+        headers: { 'x-forwarded-for': `${claimed}, 203.0.113.7` },
+      });
+    const spoofed = [];
+    for (let i = 0; i < 5; i++) spoofed.push((await viaProxy(`198.51.100.${i}`)).statusCode);
+    expect(spoofed).toEqual([200, 200, 200, 429, 429]);
+    // While another player behind the same proxy has an allowance of its own.
+    const neighbour = await proxied.inject({
+      url: `/rank/generateUUID?platformID=${PLATFORM}`,
+      headers: { 'x-forwarded-for': '198.51.100.1, 203.0.113.8' },
+    });
+    expect(neighbour.statusCode).toBe(200);
+    await proxied.close();
+
     const open = await server({ origins: ['https://game.example'] });
     const allowed = await open.inject({
       method: 'OPTIONS',

@@ -16,8 +16,11 @@ export interface RankSettings {
   maxScore: number;
   /** Secret that signs player ids; without it the store keeps one of its own. Changing it voids issued ids. */
   idSecret: string | undefined;
-  /** Take the client address from X-Forwarded-For (behind a load balancer). */
-  trustProxy: boolean;
+  /**
+   * Behind load balancers: how many proxies stand in front (the client address is the one the outermost
+   * of them saw, from X-Forwarded-For), or the proxies' addresses; false when clients connect directly.
+   */
+  trustProxy: false | number | string[];
   /** Rows each running total is split over, so busy provinces do not queue on one row (PostgreSQL). */
   totalShards: number;
   /** SQLite's synchronous mode: "full" survives power loss, "normal" only a crash of the process. */
@@ -33,13 +36,15 @@ type Env = Record<string, string | undefined>;
 /**
  * Reads the settings from the environment: RANK_STORE_URL, RANK_PLATFORM_IDS and RANK_ORIGINS (comma
  * lists), RANK_RATE_PER_ADDRESS, RANK_RATE_PER_PLAYER, RANK_RATE_WINDOW_MS, RANK_MAX_SCORE,
- * RANK_ID_SECRET, RANK_TRUST_PROXY (1), RANK_TOTAL_SHARDS, RANK_SQLITE_SYNC, RANK_PG_POOL.
+ * RANK_ID_SECRET, RANK_TRUST_PROXY (a count or a comma list), RANK_TOTAL_SHARDS, RANK_SQLITE_SYNC, RANK_PG_POOL.
  * Throws with the name of the first bad value.
  */
 export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSettings {
   const storeUrl = env.RANK_STORE_URL?.trim() || DEFAULT_SQLITE_URL;
   if (!storeUrl.startsWith('sqlite:') && !/^postgres(ql)?:\/\//.test(storeUrl)) {
-    throw new Error(`RANK_STORE_URL must start with "sqlite:" or "postgres://", got "${storeUrl}"`);
+    // The URL may carry the database password: it is named without it.
+    const shown = storeUrl.replace(/\/\/[^/@]*@/, '//…@');
+    throw new Error(`RANK_STORE_URL must start with "sqlite:" or "postgres://", got "${shown}"`);
   }
   const platformIds = list(env.RANK_PLATFORM_IDS) ?? defaultPlatformIds;
   if (!platformIds.length) throw new Error('RANK_PLATFORM_IDS names no platform');
@@ -58,7 +63,7 @@ export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSe
     rateWindowMs: whole(env, 'RANK_RATE_WINDOW_MS', 60_000, 1),
     maxScore: whole(env, 'RANK_MAX_SCORE', 1_000_000_000, 0),
     idSecret: env.RANK_ID_SECRET || undefined,
-    trustProxy: env.RANK_TRUST_PROXY === '1',
+    trustProxy: proxies(env.RANK_TRUST_PROXY),
     totalShards: whole(env, 'RANK_TOTAL_SHARDS', postgres ? 8 : 1, 1, 256),
     sqliteSync: sync,
     pgPoolSize: whole(env, 'RANK_PG_POOL', 10, 1, 1000),
@@ -67,6 +72,26 @@ export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSe
 
 /** What a `platformID` may look like. */
 export const PLATFORM_ID = /^[A-Za-z0-9_.-]{1,64}$/;
+
+/**
+ * The proxies whose X-Forwarded-For is believed. Never "every hop": the first entries of that header are
+ * whatever the client wrote, and taking them would let anyone pick the address its limit is kept for.
+ */
+function proxies(value: string | undefined): false | number | string[] {
+  const raw = value?.trim() ?? '';
+  if (raw === '' || raw === '0') return false;
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops > 16) throw new Error(`RANK_TRUST_PROXY: ${hops} proxies is more than a real path has`);
+    return hops;
+  }
+  const addresses = list(raw) ?? [];
+  for (const a of addresses) {
+    if (!/^([0-9A-Fa-f:.]+(\/\d{1,3})?|loopback|linklocal|uniquelocal)$/.test(a))
+      throw new Error(`RANK_TRUST_PROXY: "${a}" is neither a count of proxies nor an address`);
+  }
+  return addresses;
+}
 
 function list(value: string | undefined): string[] | undefined {
   if (value === undefined || !value.trim()) return undefined;

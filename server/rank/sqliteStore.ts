@@ -167,6 +167,8 @@ export class SqliteStore implements RankStore {
       this.queue = [];
       const requests = batch.map(({ platformID, userID, data, now }) => ({ platformID, userID, data, now }));
       try {
+        // A thread that died since the last batch is replaced before this one is handed over.
+        if (this.writer instanceof WriterThread && this.writer.dead) await this.restartWriter();
         if (!this.writer) throw new Error('the rank store is closed');
         const outcomes = await this.writer.write(requests);
         batch.forEach((p, i) => {
@@ -198,9 +200,14 @@ export class SqliteStore implements RankStore {
 
   async sum(platformID: string, from: number, to: number): Promise<ProvinceTotal[]> {
     const cut = cutWindow(from, to);
-    const parts = cut.hourFrom < cut.hourTo ? this.stmts.hours.all(platformID, cut.hourFrom, cut.hourTo) : [];
-    for (const [a, b] of cut.slots) parts.push(...this.stmts.slots.all(platformID, a, b));
-    for (const [a, b] of cut.edges) parts.push(...this.stmts.edge.all(platformID, a, b));
+    // One read transaction: a store the writer commits meanwhile moves a player between the rows read
+    // here, and only one snapshot counts that player exactly once.
+    const parts = this.db.transaction(() => {
+      const p = cut.hourFrom < cut.hourTo ? this.stmts.hours.all(platformID, cut.hourFrom, cut.hourTo) : [];
+      for (const [a, b] of cut.slots) p.push(...this.stmts.slots.all(platformID, a, b));
+      for (const [a, b] of cut.edges) p.push(...this.stmts.edge.all(platformID, a, b));
+      return p;
+    })();
     return mergeTotals(parts);
   }
 

@@ -164,6 +164,30 @@ describe.each(kinds)('rank store on %s', (_name, enabled, make) => {
     expect(await today(BEIJING)).toEqual([{ _id: 44, totalScore: kept?.data.score }]);
   });
 
+  it.skipIf(!enabled)(
+    'a sum taken while a player moves between its rows counts that player once',
+    async () => {
+      fresh();
+      // India's day starts at 18:30 UTC: its sum reads quarter-hour rows beside the hourly ones, and the
+      // player below moves between the first quarter hour and a whole hour with every store.
+      const from = Date.UTC(2026, 0, 1, 18, 30);
+      const times = [from + 5 * 60_000, from + 5 * HOUR];
+      await put('mover', { province: 44, score: 10 }, times[0]);
+      let moving = true;
+      const mover = (async () => {
+        for (let i = 1; i <= 150; i++) await put('mover', { province: 44, score: 10 }, times[i % 2] + i);
+        moving = false;
+      })();
+      const seen = new Set<string>();
+      while (moving) {
+        seen.add(JSON.stringify(await store.sum(platform, from, from + DAY)));
+        await new Promise((r) => setImmediate(r));
+      }
+      await mover;
+      expect([...seen]).toEqual([JSON.stringify([{ _id: 44, totalScore: 10 }])]);
+    },
+  );
+
   it.skipIf(!enabled)('keeps one id secret for every caller', async () => {
     const s = await store.secret();
     expect(s.length).toBeGreaterThanOrEqual(32);
@@ -198,6 +222,37 @@ describe.skipIf(!pgUp)('PostgreSQL schema', () => {
       await Promise.all(nodes.map((n) => n.close()));
       await admin.query(`DROP SCHEMA ${schema} CASCADE`);
       await admin.end();
+    }
+  });
+});
+
+describe.skipIf(!pgUp)('PostgreSQL at serialisable isolation', () => {
+  it('a burst of stores on the same totals all commit, and the totals equal a recount', async () => {
+    // Distributed engines run every transaction serialisably: colliding stores fail with 40001 and must
+    // be run again until they go through, not answered as failures.
+    const url = new URL(PG_URL as string);
+    url.searchParams.set('options', '-c default_transaction_isolation=serializable');
+    const store = new PostgresStore(url.toString(), { shards: 4, poolSize: 8 });
+    await store.open();
+    const platform = `ser-${randomUUID().slice(0, 8)}`;
+    try {
+      const users = Array.from({ length: 80 }, (_, i) => `p${i}`);
+      const results = await Promise.allSettled(
+        Array.from({ length: 800 }, (_, i) =>
+          store.store(platform, users[i % 80], { province: i % 3 ? 44 : 32, score: i }, BEIJING + HOUR + i),
+        ),
+      );
+      const failed = results.filter((r) => r.status === 'rejected') as PromiseRejectedResult[];
+      expect(failed.map((r) => String((r.reason as Error).message)).slice(0, 3)).toEqual([]);
+      const kept = await Promise.all(users.map((u) => store.get(platform, u)));
+      const recount = new Map<number, number>();
+      for (const r of kept)
+        recount.set(r!.data.province!, (recount.get(r!.data.province!) ?? 0) + r!.data.score!);
+      expect(await store.sum(platform, BEIJING, BEIJING + DAY)).toEqual(
+        [...recount].sort(([a], [b]) => a - b).map(([_id, totalScore]) => ({ _id, totalScore })),
+      );
+    } finally {
+      await store.close();
     }
   });
 });
