@@ -3,13 +3,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import pg from 'pg';
 import Database from 'better-sqlite3';
 import { SqliteStore } from './sqliteStore';
 import { PostgresStore } from './postgresStore';
 import { SLOT_MS, type RankData, type RankStore } from './store';
 import { PROVINCE_CODES } from './provinces';
-import { TEST_PG_URL, testPgUp } from './testing/pg';
+import { TEST_PG_URL, scratchSchema, testPgUp } from './testing/pg';
 
 const PG_URL = TEST_PG_URL;
 const pgUp = await testPgUp('rank store tests');
@@ -197,13 +196,8 @@ describe.each(kinds)('rank store on %s', (_name, enabled, make) => {
 
 describe.skipIf(!pgUp)('PostgreSQL schema', () => {
   it('nodes that start together on an empty database all open it', async () => {
-    const schema = `t_${randomUUID().slice(0, 8)}`;
-    const admin = new pg.Client({ connectionString: PG_URL });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    const url = new URL(PG_URL as string);
-    url.searchParams.set('options', `-c search_path=${schema}`);
-    const nodes = Array.from({ length: 6 }, () => new PostgresStore(url.toString(), { poolSize: 2 }));
+    const { schema, url, admin, drop } = await scratchSchema();
+    const nodes = Array.from({ length: 6 }, () => new PostgresStore(url, { poolSize: 2 }));
     try {
       await Promise.all(nodes.map((n) => n.open()));
       const secrets = await Promise.all(nodes.map((n) => n.secret()));
@@ -220,8 +214,7 @@ describe.skipIf(!pgUp)('PostgreSQL schema', () => {
       ]);
     } finally {
       await Promise.all(nodes.map((n) => n.close()));
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
+      await drop();
     }
   });
 });
@@ -299,27 +292,21 @@ describe('a store written before hourly totals', () => {
   });
 
   it.skipIf(!pgUp)('PostgreSQL: adds the hourly totals up from the quarter-hour ones at start', async () => {
-    const schema = `t_${randomUUID().slice(0, 8)}`;
-    const admin = new pg.Client({ connectionString: PG_URL });
-    await admin.connect();
-    await admin.query(`CREATE SCHEMA ${schema}`);
-    const url = new URL(PG_URL as string);
-    url.searchParams.set('options', `-c search_path=${schema}`);
+    const { schema, url, admin, drop } = await scratchSchema();
     try {
-      let store = new PostgresStore(url.toString(), { shards: 4 });
+      let store = new PostgresStore(url, { shards: 4 });
       await store.open();
       await aDayOfStores(store, 'v1');
       const before = await sums(store, 'v1');
       await store.close();
       await admin.query(`DROP TABLE ${schema}.rank_hour_totals`);
       await admin.query(`UPDATE ${schema}.rank_meta SET value = '1' WHERE key = 'schema'`);
-      store = new PostgresStore(url.toString(), { shards: 4 });
+      store = new PostgresStore(url, { shards: 4 });
       await store.open();
       expect(await sums(store, 'v1')).toEqual(before);
       await store.close();
     } finally {
-      await admin.query(`DROP SCHEMA ${schema} CASCADE`);
-      await admin.end();
+      await drop();
     }
   });
 });

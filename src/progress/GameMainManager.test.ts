@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext, defaultConfig, ManualClock, type GameContext } from '../shell/context';
 import { startupHooks } from '../shell/startup/startupHooks';
-import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
+import { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
-import { PlatformManager } from '../platform/PlatformManager';
 import { GhostManager } from '../hall/GhostManager';
 import { RankManager } from '../rank/RankManager';
 import { GameMainManager } from './GameMainManager';
 import { GameLocalDataKeyEnum as Key } from './GameLocalDataKeyEnum';
 import { readList, readNumber, readText, writeList, writeNumber } from './savedState';
 import { ScriptedPlatform } from './testing/ScriptedPlatform';
-import { FakeBoard, FakeGhost, FakeHall, FakeShelf, shippedTable, strip } from './testing/fakeLevel';
+import { freshGame } from './testing/freshGame';
+import { FakeBoard, FakeGhost, FakeHall, FakeShelf, strip } from './testing/fakeLevel';
 
 let c: GameContext;
 let clock: ManualClock;
@@ -23,13 +23,7 @@ let requeues: number;
 
 beforeEach(() => {
   clock = new ManualClock();
-  c = createContext({ now: clock.now });
-  c.tables.put('Achievement', shippedTable('Achievement'));
-  view = setGamePorts(new RecordingPorts()) as RecordingPorts;
-  platform = new ScriptedPlatform();
-  PlatformManager.instance = platform;
-  GameMainManager.reset();
-  gm = GameMainManager.instance;
+  ({ c, view, platform, gm } = freshGame(['Achievement'], { now: clock.now }));
   events = [];
   requeues = 0;
   c.bus.on(GameEvent.RequueLineUp, () => requeues++);

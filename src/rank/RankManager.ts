@@ -133,7 +133,7 @@ export class RankManager {
     } else {
       writeNumber(Key.ProvinceRankTimestamp, Math.floor(now / 1000));
       totals = ids.map(() => 0);
-      minutes = Math.floor((now - new Date(now).setHours(0, 0, 0, 0)) / 60_000);
+      minutes = Math.floor((now - dayWindow(now).from) / 60_000);
     }
     if (minutes > 0) {
       ids.forEach((id, i) => {

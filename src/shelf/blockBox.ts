@@ -184,8 +184,7 @@ export class blockBox implements ShelfCom {
         cover.used();
       }
     }
-    // A shelf the clearing clip is about to empty is not a lost level.
-    if (this.isBoxFull() && gm.isGhostSeatFull() && !this.isClearing()) {
+    if (this.isLost()) {
       ports().toast(SHELF_FULL_TEXT);
       this.stopCheck();
       ctx().scheduler.scheduleOnce(this.reviveIfStillLost, REVIVE_DELAY_SECONDS, this);
@@ -198,11 +197,14 @@ export class blockBox implements ShelfCom {
    */
   private readonly reviveIfStillLost = (): void => {
     const gm = GameMainManager.instance;
-    const stillLost =
-      this.isBoxFull() && gm.isGhostSeatFull() && !this.isClearing() && !gm.contingentCom?.isAnyoneMoving();
-    if (stillLost) gm.revive();
+    if (this.isLost() && !gm.contingentCom?.isAnyoneMoving()) gm.revive();
     else this.restartCheckRemoveGhost();
   };
+
+  /** Every open slot holds a working strip no seated ghost can take; a shelf the clearing clip is about to empty is not. */
+  private isLost(): boolean {
+    return this.isBoxFull() && GameMainManager.instance.isGhostSeatFull() && !this.isClearing();
+  }
 
   /** Starts the check again every 0.1 s (the revive). */
   restartCheckRemoveGhost(): void {

@@ -1,4 +1,5 @@
 import pg from 'pg';
+import { randomUUID } from 'node:crypto';
 
 /** The PostgreSQL the rank tests use, from RANK_TEST_PG_URL. */
 export const TEST_PG_URL = process.env.RANK_TEST_PG_URL;
@@ -22,4 +23,24 @@ export async function testPgUp(what: string): Promise<boolean> {
   }
   console.warn(`\n*** ${what} on PostgreSQL SKIPPED: ${reason} ***\n`);
   return false;
+}
+
+/** A schema of its own in the test database, so a test sees an empty store; `drop` removes it. */
+export async function scratchSchema(): Promise<{
+  schema: string;
+  url: string;
+  admin: pg.Client;
+  drop: () => Promise<void>;
+}> {
+  const schema = `t_${randomUUID().slice(0, 8)}`;
+  const admin = new pg.Client({ connectionString: TEST_PG_URL });
+  await admin.connect();
+  await admin.query(`CREATE SCHEMA ${schema}`);
+  const url = new URL(TEST_PG_URL as string);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  const drop = async () => {
+    await admin.query(`DROP SCHEMA ${schema} CASCADE`);
+    await admin.end();
+  };
+  return { schema, url: url.toString(), admin, drop };
 }
