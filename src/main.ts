@@ -1,4 +1,3 @@
-import { Container } from 'pixi.js';
 import { GameApp } from './framework/app';
 import { AudioService } from './framework/audio';
 import { MessageBus } from './framework/bus';
@@ -11,7 +10,6 @@ import { LocalStorageBackend, SavedStore } from './framework/store';
 import { Scheduler } from './framework/time/scheduler';
 import { ViewManager } from './framework/views';
 import { Button } from './framework/ui/Button';
-import { place } from './framework/ui/coords';
 import { findNodes } from './framework/ui/query';
 import type { GameConfig } from './framework/config';
 import { createContext } from './shell/context';
@@ -22,8 +20,7 @@ import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
 import { installTestBridge, readLaunchOptions } from './shell/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
-import { GhostManager } from './hall/GhostManager';
-import { GhostView } from './hall/view/GhostView';
+import { registerGhostFigures } from './hall/view/ghostFactory';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
@@ -76,12 +73,7 @@ async function setup(config: GameConfig): Promise<void> {
   setShellServices({ app, views, resources, audio });
   setTipsViewManager(views);
   Button.clickSound = () => audio.playEffect('audio/ClickBtn');
-  GhostManager.instance.setGhostFactory(async (parentNode, pos) => {
-    const ghost = new GhostView();
-    (parentNode as Container).addChild(ghost.node);
-    place(ghost.node, pos.x, pos.y);
-    return ghost;
-  });
+  registerGhostFigures();
   if (launch.e2e)
     installTestBridge(c, {
       find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
