@@ -25,6 +25,8 @@ export interface TestBridge {
   node(label: string): NodeInfo | null;
   nodes(label: string): NodeInfo[];
   saved(): Record<string, unknown>;
+  /** Writes saved values (as the game would store them); reload the page for the start-up to read them. */
+  save(values: Record<string, unknown>): void;
   /** Names of the views asked for, in order (including ones that could not open). */
   requests(): string[];
   /** Recent log lines. */
@@ -50,6 +52,9 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
     nodes: (label) => find(label),
     node: (label) => bridge.nodes(label).find((n) => n.visible) ?? null,
     saved: () => c.store.dump(),
+    save: (values) => {
+      for (const [k, v] of Object.entries(values)) c.store.set(k, v);
+    },
     requests: () => requests().map((id) => uiidName(id)),
     log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
     time: () => c.scheduler.time,
