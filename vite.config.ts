@@ -135,8 +135,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      // The game, and the art gallery (a page of its own, linked from nowhere in the game).
-      input: { index: 'index.html', gallery: 'gallery.html' },
+      // The game, the art gallery and the benchmark's bare sprite page (pages of their own, linked from
+      // nowhere in the game).
+      input: { index: 'index.html', gallery: 'gallery.html', bench: 'bench.html' },
       onwarn(warning, warn) {
         // The loader imports Pixi lazily only so that it also runs in Node tests; one chunk is what we want.
         if (

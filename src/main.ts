@@ -10,7 +10,7 @@ import { LocalStorageBackend, SavedStore } from './framework/store';
 import { Scheduler } from './framework/time/scheduler';
 import { ViewManager } from './framework/views';
 import { Button } from './framework/ui/Button';
-import { findNodes } from './framework/ui/query';
+import { findNodes, sceneStats, setShown } from './framework/ui/query';
 import type { GameConfig } from './framework/config';
 import { createContext } from './shell/context';
 import { Main } from './shell/Main';
@@ -21,11 +21,18 @@ import { installTestBridge, readLaunchOptions } from './shell/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
 import { registerGhostFigures } from './hall/view/ghostFactory';
+import { registerEffects } from './board/view/effectFactory';
+import { setGamePorts } from './shell/gamePorts';
+import { ViewPorts } from './shell/view/ViewPorts';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
 import './shell/view/LoadingView';
 import './screens/view/UserTipView';
+import './board/view/GameView';
+import './levelend/view/ResultView';
+import './levelend/view/RewardView';
+import './levelend/view/ReviveView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();
@@ -74,10 +81,15 @@ async function setup(config: GameConfig): Promise<void> {
   setTipsViewManager(views);
   Button.clickSound = () => audio.playEffect('audio/ClickBtn');
   registerGhostFigures();
+  registerEffects();
+  // The rules open views, toast, play sound and load layouts through these.
+  setGamePorts(new ViewPorts({ views, audio, resources }));
   if (launch.e2e)
     installTestBridge(c, {
       find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
       requests: () => views.requests,
+      scene: (labels) => sceneStats(app.pixi.stage, labels),
+      show: (label, visible) => setShown(app.pixi.stage, label, visible),
       prompt: (kind, content, answer) =>
         kind === 'alert'
           ? tips.alert(content, () => answer('ok'))

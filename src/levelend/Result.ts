@@ -69,11 +69,11 @@ export class Result {
     ports().closeView(UIID.Result);
   }
 
-  /** "下班休息": home. */
-  onQuit(): void {
+  /** "下班休息": home (`home`: the view that stands for it). */
+  onQuit(home: UIID = UIID.Index): void {
     ports().playEffect('audio/ClickBtn');
     ports().closeView(UIID.MainGame);
-    ports().openView(UIID.Index);
+    ports().openView(home);
     ports().closeView(UIID.Result);
     GameMainManager.instance.GameStart = false;
   }

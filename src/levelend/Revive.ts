@@ -29,6 +29,8 @@ export class Revive {
   variant: ReviveVariant = 'requeue';
   /** The rich text of the offer. */
   tips = '';
+  /** Revived or declined: an advertisement that completes later no longer revives. */
+  private answered = false;
 
   start(): void {
     this.variant = reviveVariant();
@@ -39,17 +41,19 @@ export class Revive {
   onAd(): Promise<void> {
     ports().playEffect('audio/ClickBtn');
     return watchAd().then((watched) => {
-      if (watched) this.gameReborn();
+      if (watched && !this.answered) this.gameReborn();
       GameMainManager.instance.resumeMusic();
     });
   }
 
   gameReborn(): void {
+    this.answered = true;
     ctx().bus.emit(GameEvent.GameRevive);
     ports().closeView(UIID.Revive);
   }
 
   onClose(): void {
+    this.answered = true;
     ports().playEffect('audio/ClickBtn');
     this.gameLose();
     ports().closeView(UIID.Revive);

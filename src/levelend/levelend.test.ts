@@ -150,6 +150,32 @@ describe('revive offer', () => {
     expect(setMusic).toHaveBeenCalledWith(true);
   });
 
+  it('an advertisement that completes after the offer was declined, or a second one, revives nothing more', async () => {
+    bind(4, 2);
+    let revived = 0;
+    c.bus.on(GameEvent.GameRevive, () => revived++);
+    let finish: (watched: boolean) => void = () => {};
+    platform.showAd = () => new Promise<boolean>((resolve) => (finish = resolve));
+    const declined = new Revive();
+    declined.start();
+    const late = declined.onAd();
+    declined.onClose();
+    finish(true);
+    await late;
+    expect(revived).toBe(0);
+    expect(view.lastOpened(UIID.Result)).toEqual({ win: false });
+
+    const twice = new Revive();
+    twice.start();
+    const first = twice.onAd();
+    const finishFirst = finish;
+    const second = twice.onAd();
+    finishFirst(true);
+    finish(true);
+    await Promise.all([first, second]);
+    expect(revived).toBe(1);
+  });
+
   it("declining adds the level's merit before any title notice, then the loss panel; the day stays", () => {
     writeNumber(Key.StageLevel, 4);
     writeList(Key.FlagUnlockTipList, [1001, 1002]);

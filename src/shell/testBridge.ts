@@ -1,6 +1,8 @@
-import type { NodeInfo } from '../framework/ui/query';
+import type { NodeInfo, SceneStats } from '../framework/ui/query';
+import { GameMainManager } from '../progress/GameMainManager';
 import type { GameContext } from './context';
 import { uiidName } from './GameUIConfig';
+import { levelSnapshot, liveLevel, type LevelSnapshot } from './levelSnapshot';
 
 /** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`. */
 export interface LaunchOptions {
@@ -27,12 +29,18 @@ export interface TestBridge {
   saved(): Record<string, unknown>;
   /** Writes saved values (as the game would store them); reload the page for the start-up to read them. */
   save(values: Record<string, unknown>): void;
+  /** What a careful player sees of the level in play (strips, seated ghosts, line, shelf), or null. */
+  level(): LevelSnapshot | null;
   /** Names of the views asked for, in order (including ones that could not open). */
   requests(): string[];
   /** Recent log lines. */
   log(): string[];
   /** The game clock in seconds. */
   time(): number;
+  /** What the scene draws, whole and beneath the given labels (for the browser benchmark). */
+  scene(labels?: string[]): SceneStats | null;
+  /** Shows or hides the nodes of a label; how many there were (the benchmark measures parts this way). */
+  show(label: string, visible: boolean): number;
   /** Opens a generic prompt; its answers are recorded in `answers()`. */
   prompt(kind: 'alert' | 'confirm', content: string): void;
   answers(): string[];
@@ -43,6 +51,8 @@ export interface BridgeHooks {
   find: (label: string) => NodeInfo[];
   requests: () => readonly number[];
   prompt: (kind: 'alert' | 'confirm', content: string, answer: (a: string) => void) => void;
+  scene?: (labels: readonly string[]) => SceneStats;
+  show?: (label: string, visible: boolean) => number;
 }
 
 export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridge {
@@ -55,9 +65,15 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
     save: (values) => {
       for (const [k, v] of Object.entries(values)) c.store.set(k, v);
     },
+    level: () => {
+      const live = liveLevel(GameMainManager.instance);
+      return live ? levelSnapshot(live) : null;
+    },
     requests: () => requests().map((id) => uiidName(id)),
     log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
     time: () => c.scheduler.time,
+    scene: (labels = []) => hooks.scene?.(labels) ?? null,
+    show: (label, visible) => hooks.show?.(label, visible) ?? 0,
     prompt: (kind, content) => hooks.prompt(kind, content, (a) => answers.push(a)),
     answers: () => [...answers],
   };

@@ -9,6 +9,8 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
 import { ART_BUNDLES, ASSET_SCALE, listFiles, rasterPathOf } from './paths';
+import { buildAtlases } from './atlas';
+import { buildHallAtlas } from './hallAtlas';
 
 /** Bumped when the way pictures are rendered changes, so every output is rebuilt once. */
 const RENDER_VERSION = 2;
@@ -248,6 +250,13 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildResult> {
     opts.publicDir,
     Object.values(cache.entries).map((e) => e.out),
   );
+  // Atlases are packed from the built pictures, so they follow any change to them.
+  try {
+    for (const atlas of await buildAtlases(opts.publicDir, undefined, scale)) print(`atlas: ${atlas} packed`);
+    if (await buildHallAtlas(opts.publicDir, scale)) print('atlas: bundle/atlas/hall packed');
+  } catch (err) {
+    print(`REFUSED: atlas: ${err instanceof Error ? err.message : String(err)}`);
+  }
   for (const { file, problems } of result.warnings) print(`warning: ${file}: ${problems.join('; ')}`);
   for (const { file, problems } of result.refused) print(`REFUSED: ${file}: ${problems.join('; ')}`);
   for (const file of result.shadowed) {

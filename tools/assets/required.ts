@@ -51,6 +51,9 @@ export function inLevelPictures(): string[] {
     'ghostFire',
     'ghostFireGlow',
     'meritLabel',
+    'dais',
+    'lantern',
+    'linePath',
   ];
   const shelf = [
     'shelf',

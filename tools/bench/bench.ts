@@ -8,6 +8,7 @@ import { GameMainManager } from '../../src/progress/GameMainManager';
 import { createContext } from '../../src/shell/context';
 import { MAP_DIR, playDay } from '../play/headless';
 import { syntheticLayout } from '../play/syntheticLayout';
+import { benchBrowser } from './browser';
 
 /** The median of a list of numbers. */
 function median(xs: number[]): number {
@@ -91,6 +92,9 @@ async function main(): Promise<void> {
       `of ${median(day.ghosts)} ghosts, ${median(day.revives)} revives (goal < 100 ms; ` +
       `slowest ${Math.max(...day.times).toFixed(1)} ms)`,
   );
+
+  // `--node` leaves out the browser part (it needs Chromium and a build).
+  if (!process.argv.includes('--node')) await benchBrowser();
 }
 
 void main();

@@ -37,8 +37,24 @@ function collect(node: Container, label: string, out: Container[]): void {
   for (const child of node.children) collect(child, label, out);
 }
 
+/** Nodes matching a path "a > b > c": each label a descendant of the one before, as in CSS. */
+function collectPath(roots: Container[], path: readonly string[]): Container[] {
+  let found = roots;
+  path.forEach((label, i) => {
+    const next: Container[] = [];
+    for (const root of found) {
+      // The first step may be the root itself; later steps are strictly beneath.
+      if (i === 0) collect(root, label, next);
+      else for (const child of root.children) collect(child, label, next);
+    }
+    found = [...new Set(next)];
+  });
+  return found;
+}
+
 /**
- * Every node labelled `label` under `root`, in tree order. Positions come from Pixi's global bounds, which
+ * Every node labelled `label` under `root`, in tree order; "parentBlocks > 12" finds the nodes labelled
+ * "12" beneath one labelled "parentBlocks". Positions come from Pixi's global bounds, which
  * `GameApp` keeps in CSS pixels of the canvas (autoDensity); `origin` is the canvas's top-left on the page.
  * `_cssScale` (design px → CSS px) is accepted for callers that pass it; the bounds already include it.
  */
@@ -48,8 +64,10 @@ export function findNodes(
   _cssScale = 1,
   origin: { x: number; y: number } = { x: 0, y: 0 },
 ): NodeInfo[] {
+  const path = label.split(' > ');
   const found: Container[] = [];
-  collect(root, label, found);
+  if (path.length > 1) found.push(...collectPath([root], path));
+  else collect(root, label, found);
   return found.map((node) => {
     const b = node.getBounds();
     return {
@@ -61,4 +79,72 @@ export function findNodes(
       text: textOf(node) ?? '',
     };
   });
+}
+
+/** Drawn nodes of one part of the scene, by kind (Pixi's render pipe: "sprite", "text", "graphics" …). */
+export type DrawnCounts = Record<string, number>;
+
+/** What the scene draws this frame, for the browser benchmark. */
+export interface SceneStats {
+  /** Shown nodes that draw, by kind, and their total. */
+  drawn: DrawnCounts;
+  total: number;
+  /** Distinct texture sources among the shown sprites (each may break a batch). */
+  textures: number;
+  /** Summed area of the drawn nodes' bounds, in CSS px² (how much is filled, overdraw included). */
+  area: number;
+  /** The same counts beneath the first shown node of each label asked for. */
+  parts: Record<string, { drawn: DrawnCounts; total: number; textures: number; area: number }>;
+}
+
+interface Drawable {
+  renderPipeId?: string;
+  texture?: { source?: { uid?: number } };
+}
+
+interface Tally {
+  drawn: DrawnCounts;
+  total: number;
+  area: number;
+  sources: Set<number>;
+}
+
+function countDrawn(node: Container, into: Tally): void {
+  if (!node.visible || node.alpha <= 0 || node.destroyed) return;
+  const kind = (node as unknown as Drawable).renderPipeId;
+  if (kind && node.renderable) {
+    into.drawn[kind] = (into.drawn[kind] ?? 0) + 1;
+    into.total++;
+    const b = node.getBounds();
+    into.area += b.width * b.height;
+    const uid = (node as unknown as Drawable).texture?.source?.uid;
+    if (uid !== undefined) into.sources.add(uid);
+  }
+  for (const child of node.children) countDrawn(child, into);
+}
+
+function statsOf(node: Container): SceneStats['parts'][string] {
+  const into: Tally = { drawn: {}, total: 0, area: 0, sources: new Set<number>() };
+  countDrawn(node, into);
+  return { drawn: into.drawn, total: into.total, textures: into.sources.size, area: Math.round(into.area) };
+}
+
+/** Counts what the scene under `root` draws, whole and beneath each of `labels`. */
+export function sceneStats(root: Container, labels: readonly string[] = []): SceneStats {
+  const parts: SceneStats['parts'] = {};
+  for (const label of labels) {
+    const found: Container[] = [];
+    collect(root, label, found);
+    const shown = found.find((n) => isShown(n));
+    if (shown) parts[label] = statsOf(shown);
+  }
+  return { ...statsOf(root), parts };
+}
+
+/** Shows or hides every node labelled `label` (the benchmark's way to see what a part costs); how many. */
+export function setShown(root: Container, label: string, visible: boolean): number {
+  const found: Container[] = [];
+  collect(root, label, found);
+  for (const n of found) n.visible = visible;
+  return found.length;
 }

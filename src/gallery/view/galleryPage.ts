@@ -17,6 +17,8 @@ import {
   type PreviewLayer,
 } from '../catalog';
 import { GALLERY_CSS } from './galleryStyle';
+import { showLivePanel } from './livePanel';
+import { showHallPanel, type HallPanelSummary } from './hallPanel';
 
 /** What the page found, for the browser test. */
 export interface GallerySummary {
@@ -31,6 +33,8 @@ export interface GallerySummary {
   /** Every catalogued name, "bundle:name", so a test can tell what the page covered. */
   names: string[];
   done: boolean;
+  /** The live hall panel, once all 18 places are filled. */
+  hall?: HallPanelSummary;
 }
 
 declare global {
@@ -100,10 +104,30 @@ export async function showGallery(): Promise<void> {
   const groups = [...new Set(entries.map((e) => e.group))];
   const head = header(groups, entries);
   host.appendChild(head.node);
+  const hallSection = el('section');
+  hallSection.id = 'group-hall';
+  hallSection.append(
+    el('h2', '', 'hall'),
+    el('span', 'count', 'the hall as the board shows it: 18 places, ghosts walking, leaving, angry'),
+  );
+  const hallHost = el('div', 'hall-panel');
+  hallSection.appendChild(hallHost);
+  host.appendChild(hallSection);
+  const hallReady = showHallPanel(hallHost, resources, log).then(
+    (hall) => (summary.hall = hall),
+    (err: unknown) => log.error('hall panel failed', err),
+  );
+  const liveSection = el('section');
+  host.appendChild(liveSection);
   const stages: ClipStage[] = [];
   const app = await clipCanvas(stages);
   const scheduler = new Scheduler();
   app.ticker.add((t) => scheduler.update(Math.min(0.1, t.deltaMS / 1000)));
+  // The shelf, item buttons and item icons as the game draws them. They share the game's singletons with
+  // the hall panel, so they start once it has made them; a failure here leaves the catalog be.
+  void hallReady
+    .then(() => showLivePanel(liveSection, resources, log))
+    .catch((err: unknown) => log.error('live panel failed', err));
 
   const loads: Promise<void>[] = [];
   for (const group of groups) {

@@ -1,66 +1,248 @@
-import { Container, Graphics } from 'pixi.js';
+import { Container, Sprite, Texture } from 'pixi.js';
+import { sampleTrack, type ClipData, type ClipPose } from '../../framework/clipData';
+import { ClipPlayer } from '../../framework/ui/clip';
+import { engineAngle, enginePosition, place, setAngle } from '../../framework/ui/coords';
+import { ctx } from '../../shell/context';
+import { ghost, LEAVE_CLIP_SECONDS } from '../ghost';
 import type { GhostFigure } from '../GhostManager';
+import { hallArt } from './hallArt';
+import {
+  BODY_PICTURE,
+  GHOST_PICTURE_BUNDLE,
+  GHOST_TEXTURE_BUNDLE,
+  LEAVE_PICTURES,
+  ghostLook,
+  leaveClipTime,
+  type GhostLook,
+} from './ghostLook';
 
-/** Body tints the figure takes from the ghost's id until the painted front pictures arrive. */
-const TINTS = [0xf3efe6, 0xd9ecf2, 0xf6dede, 0xe3f0d9, 0xf2e6cf, 0xe6def2, 0xf7e9c8, 0xdde6f7];
+/** The default clip of the figure (looped) and clip 1, the leave. */
+export const IDLE_CLIP = 'ghostIdle';
+export const LEAVE_CLIP_NAME = 'ghostLeave';
 
-/** A chubby round ghost: body with a wavy hem, eyes, blush; `setGhostId` picks its tint and hat. */
+/** Idle loops run at slightly different rates, so a hall full of ghosts never bobs in step. */
+const IDLE_RATES = [1, 0.93, 1.07, 0.97, 1.04];
+let figuresMade = 0;
+
+type LeaveLabel = keyof typeof LEAVE_PICTURES;
+
+/** A node's pose before a clip moves it, in engine terms. */
+interface Rest {
+  x: number;
+  y: number;
+  angle: number;
+  scaleX: number;
+  scaleY: number;
+  visible: boolean;
+}
+
+function restOf(node: Container): Rest {
+  const p = enginePosition(node);
+  return {
+    x: p.x,
+    y: p.y,
+    angle: engineAngle(node),
+    scaleX: node.scale.x,
+    scaleY: node.scale.y,
+    visible: node.visible,
+  };
+}
+
+function layer(label: string, visible = true): Sprite {
+  const s = new Sprite({ texture: Texture.EMPTY, label });
+  s.anchor.set(0.5);
+  s.visible = visible;
+  return s;
+}
+
+/**
+ * The ghost figure (layout "gui/ghost0000"): aniNode → ghostNode holding back, body, face and front, with
+ * the leave clip's halo behind and its light, lotus and sparkle in front. A figure either follows a ghost
+ * of the hall (`follow`, then `sync` every frame) or is dressed by id alone (`setGhostId`) for the other
+ * screens. It plays; the rules stay with the model.
+ */
 export class GhostView implements GhostFigure {
   readonly node = new Container({ label: 'ghost' });
-  private readonly body = new Graphics();
-  private readonly face = new Graphics();
-  private readonly hat = new Graphics();
+  readonly aniNode = new Container({ label: 'aniNode' });
+  readonly ghostNode = new Container({ label: 'ghostNode' });
+  readonly back = layer('back');
+  readonly body = layer('body');
+  readonly face = layer('face');
+  readonly front = layer('front');
+  readonly leaveNodes: Record<LeaveLabel, Sprite> = {
+    leaveHalo: layer('leaveHalo', false),
+    leaveLight: layer('leaveLight', false),
+    leaveLotus: layer('leaveLotus', false),
+    leaveSparkle: layer('leaveSparkle', false),
+  };
+  /** The Ghost-table id this figure is dressed as (0: a plain ghost). */
   ghostId = 0;
 
+  private model: ghost | null = null;
+  /** The picture each layer is to show; a load that arrives for an older wish is dropped. */
+  private readonly wanted = new Map<Sprite, string | null>();
+  /** The picture each layer shows now. */
+  private readonly showing = new Map<Sprite, string | null>();
+  private idle: ClipPlayer | null = null;
+  private leaveClip: ClipData | null = null;
+  private leaveRest: Map<Container, Rest> | null = null;
+  private leaveTime: number | null = null;
+  private destroyed = false;
+  private readonly idleRate = IDLE_RATES[figuresMade++ % IDLE_RATES.length];
+
   constructor() {
-    this.node.addChild(this.body, this.face, this.hat);
-    this.draw(TINTS[0]);
+    this.ghostNode.addChild(this.back, this.body, this.face, this.front);
+    const { leaveHalo, leaveLight, leaveLotus, leaveSparkle } = this.leaveNodes;
+    this.aniNode.addChild(leaveHalo, this.ghostNode, leaveLight, leaveLotus, leaveSparkle);
+    this.node.addChild(this.aniNode);
+    this.show(this.body, BODY_PICTURE, GHOST_TEXTURE_BUNDLE);
+    for (const [label, path] of Object.entries(LEAVE_PICTURES))
+      this.show(this.leaveNodes[label as LeaveLabel], path, GHOST_TEXTURE_BUNDLE);
+    const art = hallArt();
+    void art.clip(IDLE_CLIP).then((clip) => {
+      if (clip) this.startIdle(clip);
+    });
+    void art.clip(LEAVE_CLIP_NAME).then((clip) => (this.leaveClip = clip ?? null));
   }
 
+  /** The hall ghost this figure shows, if any. */
+  get ghost(): ghost | null {
+    return this.model;
+  }
+
+  /** Shows a ghost of the hall: its layers now, its place and clips from `sync` each frame. */
+  follow(g: ghost): void {
+    this.model = g;
+    this.ghostId = g.Data?.tag ?? 0;
+    this.sync(ctx().scheduler.time);
+  }
+
+  /**
+   * Dresses the figure as the ghost of `id` (a plain ghost for 0): the Ghost table's pictures, or a random
+   * normal face. `callback` runs once the front picture is set, and only for an id the table knows.
+   */
   setGhostId(id: number, callback?: () => void): void {
     this.ghostId = id;
-    this.draw(TINTS[Math.abs(id) % TINTS.length]);
-    this.drawHat(id);
-    callback?.();
+    // A ghost of its own picks the pictures as the rules do; a followed hall ghost is never touched.
+    const dress = new ghost();
+    dress.setGhostId(id);
+    const look = ghostLook(dress);
+    this.dress(look, dress.ghostCfg ? callback : undefined);
   }
 
-  private draw(tint: number): void {
-    const g = this.body.clear();
-    // Head and body in one shape; the hem is four soft scallops.
-    g.moveTo(-62, 10);
-    g.bezierCurveTo(-62, -92, 62, -92, 62, 10);
-    g.lineTo(62, 58);
-    for (let i = 0; i < 4; i++) {
-      const x0 = 62 - i * 31;
-      g.quadraticCurveTo(x0 - 15.5, 82, x0 - 31, 58);
+  /** Copies the followed ghost's place, scale, look, fade and leave clip; `now` is the scheduler's time. */
+  sync(now: number): void {
+    const g = this.model;
+    if (!g || this.destroyed) return;
+    place(this.node, g.x, g.y);
+    this.node.scale.set(g.scale);
+    this.dress(ghostLook(g));
+    this.leaveTime = leaveClipTime(g, now, this.leaveClip?.duration ?? LEAVE_CLIP_SECONDS);
+    if (this.leaveTime !== null) this.poseLeave(this.leaveTime);
+    this.ghostNode.alpha = g.ghostNodeOpacity * this.leaveAlpha();
+  }
+
+  /** Stops the clips and frees the nodes (the pictures are shared and stay). */
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.idle?.stop();
+    this.idle = null;
+    this.model = null;
+    this.node.destroy({ children: true });
+  }
+
+  private dress(look: GhostLook, onFront?: () => void): void {
+    this.body.tint = look.tint;
+    this.show(this.face, look.face, GHOST_PICTURE_BUNDLE);
+    this.show(this.back, look.back, GHOST_PICTURE_BUNDLE);
+    this.show(this.front, look.front, GHOST_PICTURE_BUNDLE, onFront);
+  }
+
+  /** Puts picture `path` on `sprite` (none for null); `onSet` runs once it is on, even when unchanged. */
+  private show(sprite: Sprite, path: string | null, bundle: string, onSet?: () => void): void {
+    if (this.wanted.has(sprite) && this.wanted.get(sprite) === path) {
+      if (!onSet) return;
+      if (this.showing.get(sprite) === path) onSet();
+      else if (path) this.whenLoaded(sprite, path, bundle, onSet);
+      return;
     }
-    g.closePath();
-    g.fill({ color: tint }).stroke({ color: 0x2b2118, width: 5, alpha: 0.9 });
-    // A faint glow under the hem.
-    g.ellipse(0, 96, 46, 9).fill({ color: 0x000000, alpha: 0.18 });
-
-    const f = this.face.clear();
-    f.ellipse(-22, -14, 8, 11).fill({ color: 0x2b2118 });
-    f.ellipse(22, -14, 8, 11).fill({ color: 0x2b2118 });
-    f.circle(-19, -18, 3).fill({ color: 0xffffff });
-    f.circle(25, -18, 3).fill({ color: 0xffffff });
-    f.ellipse(-38, 8, 10, 6).fill({ color: 0xf08a8a, alpha: 0.55 });
-    f.ellipse(38, 8, 10, 6).fill({ color: 0xf08a8a, alpha: 0.55 });
-    f.moveTo(-9, 10).quadraticCurveTo(0, 20, 9, 10).stroke({ color: 0x2b2118, width: 4, cap: 'round' });
+    this.wanted.set(sprite, path);
+    const known = path === null ? Texture.EMPTY : hallArt().get(path, bundle);
+    if (known) {
+      this.put(sprite, path, known);
+      onSet?.();
+      return;
+    }
+    // Until it arrives the layer shows nothing rather than the previous ghost's picture.
+    this.put(sprite, null, Texture.EMPTY);
+    this.whenLoaded(sprite, path!, bundle, onSet);
   }
 
-  private drawHat(id: number): void {
-    const h = this.hat.clear();
-    if (id % 2 === 0) {
-      // The judge's office cap: a dark crown with two side wings.
-      h.roundRect(-34, -96, 68, 26, 8).fill({ color: 0x2b2118 });
-      h.roundRect(-70, -88, 36, 9, 4).fill({ color: 0x2b2118 });
-      h.roundRect(34, -88, 36, 9, 4).fill({ color: 0x2b2118 });
-      h.circle(0, -83, 6).fill({ color: 0xe0b04a });
-    } else {
-      // A paper talisman stuck on the forehead.
-      h.rect(-12, -88, 24, 44).fill({ color: 0xe9c46a }).stroke({ color: 0xc8362d, width: 2 });
-      h.moveTo(-6, -80).lineTo(6, -72).lineTo(-6, -64).lineTo(6, -56).stroke({ color: 0xc8362d, width: 3 });
+  private put(sprite: Sprite, path: string | null, texture: Texture): void {
+    sprite.texture = texture;
+    this.showing.set(sprite, path);
+  }
+
+  private whenLoaded(sprite: Sprite, path: string, bundle: string, onSet?: () => void): void {
+    void hallArt()
+      .fetch(path, bundle)
+      .then((texture) => {
+        if (this.destroyed || this.wanted.get(sprite) !== path || !texture) return;
+        this.put(sprite, path, texture);
+        onSet?.();
+      });
+  }
+
+  private startIdle(clip: ClipData): void {
+    if (this.destroyed || this.leaveRest) return;
+    this.idle = new ClipPlayer(this.aniNode, clip, { speed: this.idleRate }).play();
+  }
+
+  /** Poses the leave clip's nodes at clip time `t`, relative to where they stood when it began. */
+  private poseLeave(t: number): void {
+    const clip = this.leaveClip;
+    if (!clip) return;
+    if (!this.leaveRest) {
+      // The leave takes over from the idle loop, from the figure's rest pose.
+      this.idle?.reset();
+      this.idle = null;
+      this.leaveRest = new Map();
+      for (const label of Object.keys(clip.tracks)) {
+        const node = this.trackNode(label);
+        if (node) this.leaveRest.set(node, restOf(node));
+      }
+    }
+    for (const [label, keys] of Object.entries(clip.tracks)) {
+      const node = this.trackNode(label);
+      const rest = node && this.leaveRest.get(node);
+      if (node && rest) applyPose(node, rest, sampleTrack(keys, t));
     }
   }
+
+  /** The leave clip's own fade of ghostNode (1 while it does not play). */
+  private leaveAlpha(): number {
+    const keys = this.leaveClip?.tracks.ghostNode;
+    if (this.leaveTime === null || !keys) return 1;
+    return sampleTrack(keys, this.leaveTime).alpha ?? 1;
+  }
+
+  private trackNode(label: string): Container | undefined {
+    if (label === '.') return this.node;
+    if (label === 'aniNode') return this.aniNode;
+    if (label === 'ghostNode') return this.ghostNode;
+    if (label in this.leaveNodes) return this.leaveNodes[label as LeaveLabel];
+    return ({ back: this.back, body: this.body, face: this.face, front: this.front } as const)[
+      label as 'back'
+    ];
+  }
+}
+
+/** Poses a node from its rest; alpha is left to the caller where the model fades the node too. */
+function applyPose(node: Container, rest: Rest, pose: ClipPose): void {
+  place(node, rest.x + (pose.x ?? 0), rest.y + (pose.y ?? 0));
+  setAngle(node, rest.angle + (pose.angle ?? 0));
+  node.scale.set(rest.scaleX * (pose.scaleX ?? 1), rest.scaleY * (pose.scaleY ?? 1));
+  node.visible = pose.visible ?? rest.visible;
+  if (pose.alpha !== undefined && node.label !== 'ghostNode') node.alpha = pose.alpha;
 }

@@ -74,7 +74,14 @@ interface Opened {
 }
 
 function setup(
-  opts: { items?: number; openFails?: number[]; host?: HostEnv; platform?: () => BasePlatform } = {},
+  opts: {
+    items?: number;
+    openFails?: number[];
+    host?: HostEnv;
+    platform?: () => BasePlatform;
+    /** Views whose screens are not built yet. */
+    unbuilt?: number[];
+  } = {},
 ) {
   const c: GameContext = createContext({
     host: opts.host,
@@ -101,6 +108,7 @@ function setup(
         return opts.openFails?.includes(uiid) ? null : {};
       },
       close: (t) => void closed.push(t),
+      canOpen: opts.unbuilt ? (uiid) => !opts.unbuilt!.includes(uiid) : undefined,
     },
     resources: {
       load: async (path) => {
@@ -182,6 +190,15 @@ describe('the loading screen', () => {
     t.comp.start();
     await settle();
     expect(t.opened.map((o) => o.uiid)).toEqual([UIID.Index]);
+  });
+
+  it('opens the board on later days too while the home screen is not built', async () => {
+    const t = setup({ unbuilt: [UIID.Index] });
+    t.c.store.set('UserAgreement', true);
+    t.c.store.set('StageLevel', 3);
+    t.comp.start();
+    await settle();
+    expect(t.opened.map((o) => o.uiid)).toEqual([UIID.MainGame]);
   });
 
   it('keeps the best percentage while the bar follows the latest counts', () => {

@@ -36,6 +36,8 @@ export interface LoadingDeps {
   views: {
     open(uiid: number, params?: Record<string, unknown>, effect?: ViewEffect): Promise<unknown | null>;
     close(target: number): void;
+    /** Whether the view can be opened (its screen is built); absent: every view can. */
+    canOpen?(uiid: number): boolean;
   };
   resources: {
     load(
@@ -216,7 +218,9 @@ export class LoadingViewComp {
       return false;
     }
     const day = ctx().store.getNumber(GameLocalDataKeyEnum.StageLevel, 0);
-    const view = await this.deps.views.open(day <= 0 ? UIID.MainGame : UIID.Index);
+    // Until the home screen is built, every day starts on the board.
+    const home = day > 0 && (this.deps.views.canOpen?.(UIID.Index) ?? true);
+    const view = await this.deps.views.open(home ? UIID.Index : UIID.MainGame);
     return view !== null && view !== undefined;
   }
 

@@ -1,5 +1,6 @@
 import { Container, Graphics, Rectangle, Sprite, type Texture } from 'pixi.js';
-import { View, registerPrefab } from '../../framework/views';
+import { View, hasPrefab, registerPrefab } from '../../framework/views';
+import { UIConfigData, type UIID } from '../GameUIConfig';
 import { Label } from '../../framework/ui/Label';
 import { ProgressBar } from '../../framework/ui/ProgressBar';
 import { palette } from '../../framework/ui/theme';
@@ -51,7 +52,11 @@ export class LoadingView extends View implements LoadingScreen {
     this.node.label = 'loading';
     this.comp = new LoadingViewComp({
       screen: this,
-      views: shell().views,
+      views: {
+        open: (uiid, params, effect) => shell().views.open(uiid, params, effect),
+        close: (target) => shell().views.close(target),
+        canOpen: (uiid) => hasPrefab(UIConfigData[uiid as UIID]?.prefab ?? ''),
+      },
       resources: shell().resources,
       platform: () => PlatformManager.getPlatform(),
       instantiateGhost: (parent, pos) => GhostManager.instance.instantiateGhost(parent, pos),

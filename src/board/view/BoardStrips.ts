@@ -1,0 +1,100 @@
+import { Container } from 'pixi.js';
+import type { ClipData } from '../../framework/clipData';
+import { ClipPlayer } from '../../framework/ui/clip';
+import type { Board } from '../Board';
+import type { block } from '../block';
+import type { Extent } from './boardLayout';
+import { StripNode } from './StripNode';
+import type { StripArt } from './stripArt';
+
+/**
+ * The board of strips on screen (`parentBlocks`): one node per strip of the model, children in stacking
+ * order, the shadow and the hidden flag read every frame, and the shake clip on a touched covered strip.
+ * Touches are the board view's; nothing under this node takes part in hit tests.
+ */
+export class BoardStrips {
+  readonly node = new Container({ label: 'parentBlocks' });
+  private readonly nodes = new Map<block, StripNode>();
+  private readonly shakes = new Map<block, ClipPlayer>();
+
+  constructor(
+    private readonly board: Board,
+    private readonly art: StripArt,
+    private readonly shakeClip: ClipData | undefined,
+  ) {
+    this.node.eventMode = 'none';
+    this.node.interactiveChildren = false;
+  }
+
+  /** The strips were built anew from a layout. */
+  rebuild(strips: readonly block[]): void {
+    this.clear();
+    for (const strip of strips) {
+      const view = new StripNode(strip, this.art);
+      this.nodes.set(strip, view);
+      this.node.addChild(view.node);
+    }
+  }
+
+  /** The node drawing `strip`, while it is on the board. */
+  nodeOf(strip: block): Container | undefined {
+    return this.nodes.get(strip)?.node;
+  }
+
+  /** A covered strip was touched: it shakes (a shake under way starts over from where it rested). */
+  shake(strip: block): void {
+    const view = this.nodes.get(strip);
+    if (!view || !this.shakeClip) return;
+    this.shakes.get(strip)?.reset();
+    const player = new ClipPlayer(view.node, this.shakeClip, {
+      onFinished: () => {
+        if (this.shakes.get(strip) === player) this.shakes.delete(strip);
+      },
+    });
+    this.shakes.set(strip, player);
+    player.play();
+  }
+
+  /** Each frame: drop the nodes of strips that left the board, show each shadow as the cover pass set it. */
+  update(): void {
+    const strips = this.board.strips;
+    if (this.nodes.size !== strips.length) {
+      const live = new Set(strips);
+      for (const [strip, view] of this.nodes) {
+        if (live.has(strip)) continue;
+        this.shakes.get(strip)?.stop();
+        this.shakes.delete(strip);
+        view.destroy();
+        this.nodes.delete(strip);
+      }
+    }
+    for (const view of this.nodes.values()) view.syncState();
+  }
+
+  /** The strips' extent in the board's space (engine coordinates), or null for an empty board. */
+  extent(): Extent | null {
+    const strips = this.board.strips;
+    if (strips.length === 0) return null;
+    const e: Extent = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    for (const s of strips) {
+      const b = s.getAabb();
+      e.minX = Math.min(e.minX, b.minX);
+      e.minY = Math.min(e.minY, b.minY);
+      e.maxX = Math.max(e.maxX, b.maxX);
+      e.maxY = Math.max(e.maxY, b.maxY);
+    }
+    return e;
+  }
+
+  clear(): void {
+    for (const player of this.shakes.values()) player.stop();
+    this.shakes.clear();
+    for (const view of this.nodes.values()) view.destroy();
+    this.nodes.clear();
+  }
+
+  destroy(): void {
+    this.clear();
+    this.node.destroy({ children: true });
+  }
+}

@@ -1,0 +1,292 @@
+import { Container, NineSliceSprite, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
+import type { ClipData } from '../../framework/clipData';
+import { loadClip } from '../../framework/ui/clip';
+import { pixiToEngine, place } from '../../framework/ui/coords';
+import { View, hasPrefab, registerPrefab } from '../../framework/views';
+import { contingent } from '../../hall/contingent';
+import { ContingentView } from '../../hall/view/ContingentView';
+import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
+import { GameMainManager } from '../../progress/GameMainManager';
+import { readNumber, writeNumber } from '../../progress/savedState';
+import { BlockBoxView } from '../../shelf/view/BlockBoxView';
+import { ctx } from '../../shell/context';
+import { ports } from '../../shell/gamePorts';
+import { UIConfigData, UIID } from '../../shell/GameUIConfig';
+import { shell } from '../../shell/shellServices';
+import { Board, type BoardGuide } from '../Board';
+import { FLAME_TARGET, type Flame } from '../boardEffects';
+import { BoardEvent } from '../boardEvents';
+import type { block } from '../block';
+import { STRIP_COUNTS } from '../block';
+import type { Flight } from '../flight';
+import { BoardHud } from './BoardHud';
+import { BoardStrips } from './BoardStrips';
+import { FlightLayer } from './FlightLayer';
+import { GameItemButtons } from './GameItemButtons';
+import { backgroundTiles, boardPlacement, gameLayout, type GameLayout } from './boardLayout';
+import { StripArt } from './stripArt';
+
+/** The board's own pictures besides the strips. */
+const PICTURES = [
+  'texture/board/background',
+  'texture/board/boardArea',
+  'texture/board/dayPlate',
+  'texture/board/meritPlate',
+  'texture/board/completionPlate',
+  'texture/board/tipPlate',
+  'texture/board/banner',
+  'texture/board/btnSetting',
+  'texture/common/redDot',
+];
+/** The cloth's frame: its corners keep their size when the cloth stretches. */
+const CLOTH_BORDER = 70;
+/** Seconds after day 0's win before the next day opens (the last ghosts finish leaving). */
+const FIRST_DAY_LEAD_ON_SECONDS = 1.6;
+
+/**
+ * The board view (`GameView`, prefab "gui/GamePrefab"): a fresh one per level. It makes the level's models
+ * (the hall `contingent`, the board with its shelf), composes the hall, shelf and item-button views, draws
+ * the strips, the flights and the labels from the models every frame, and hands the player's touches to the
+ * board. It holds no rule of its own.
+ */
+export class GameView extends View {
+  private readonly art = new StripArt();
+  private readonly pictures = new Map<string, Texture>();
+  private readonly clips = new Map<string, ClipData>();
+  private size = { width: 750, height: 1334 };
+  private built = false;
+
+  hall!: contingent;
+  board!: Board;
+  hallView!: ContingentView;
+  shelfView!: BlockBoxView;
+  items!: GameItemButtons;
+  strips!: BoardStrips;
+  flights!: FlightLayer;
+  hud!: BoardHud;
+  private readonly touchLayer = new Container({ label: 'touchLayer' });
+  private readonly background = new Container({ label: 'background' });
+  private cloth!: NineSliceSprite;
+  /** The pointer whose touch started on the board; only its release ends the touch. */
+  private touchId: number | null = null;
+  private leadingOn = false;
+  private readonly frame = (): void => this.update();
+
+  override async load(): Promise<void> {
+    const { resources } = shell();
+    const log = ctx().log;
+    const clipNames = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect'];
+    await Promise.all([
+      this.art.load(resources, log),
+      ...PICTURES.map(async (path) => {
+        const r = await resources.load<Texture>(path, { bundle: 'bundle', type: 'texture' });
+        if (r.ok) this.pictures.set(path, r.asset);
+      }),
+      ...clipNames.map(async (name) => {
+        const clip = await loadClip(resources, name, log);
+        if (clip) this.clips.set(name, clip);
+      }),
+    ]);
+  }
+
+  override start(): void {
+    const picture = (path: string) => this.pictures.get(path) ?? Texture.EMPTY;
+    // The models, made as a level's are: the hall first, then the board with its shelf.
+    this.hall = new contingent();
+    this.hallView = new ContingentView(this.hall);
+    this.hall.onLoad(this.size.height);
+    this.board = new Board();
+    this.shelfView = new BlockBoxView(this.board.blockBox);
+    this.items = new GameItemButtons();
+
+    this.cloth = new NineSliceSprite({
+      texture: picture('texture/board/boardArea'),
+      leftWidth: CLOTH_BORDER,
+      rightWidth: CLOTH_BORDER,
+      topHeight: CLOTH_BORDER,
+      bottomHeight: CLOTH_BORDER,
+      label: 'boardArea',
+    });
+    this.cloth.anchor.set(0.5);
+    this.strips = new BoardStrips(this.board, this.art, this.clips.get('blockShake'));
+    this.flights = new FlightLayer(
+      this.board,
+      this.art,
+      this.strips.node,
+      (i) => this.shelfView.slotNode(i),
+      new Map(STRIP_COUNTS.map((c) => [c, this.clips.get(`block${c}Ani`)!] as const).filter(([, v]) => v)),
+    );
+    this.hud = new BoardHud({ picture, tipEffect: this.clips.get('tipEffect') }, () => this.onSetting());
+    this.board.toFlightLayer = (pos) =>
+      this.flights.fromGhostLayer(pos, GameMainManager.instance.getGhostLayer());
+
+    this.background.eventMode = 'none';
+    this.cloth.eventMode = 'none';
+    this.node.addChild(
+      this.background,
+      this.touchLayer,
+      this.hallView.node,
+      this.cloth,
+      this.hud.completion,
+      this.strips.node,
+      this.shelfView.node,
+      this.items.node,
+      this.hud.topBar,
+      this.flights.node,
+      this.hud.overlay,
+    );
+    this.listenForTouches();
+    const { bus, scheduler } = ctx();
+    bus.on(BoardEvent.BoardBuilt, (_e, strips) => this.onBoardBuilt(strips as block[]), this);
+    bus.on(BoardEvent.StripShake, (_e, strip) => this.strips.shake(strip as block), this);
+    bus.on(BoardEvent.StripTaken, (_e, _strip, flight) => this.flights.onTaken(flight as Flight), this);
+    bus.on(BoardEvent.FlameStart, (_e, flame) => this.flights.onFlame(flame as Flame), this);
+    scheduler.addUpdate(this.frame, this);
+    this.built = true;
+    this.layout();
+
+    void this.board.start();
+    // Until the first-play guide exists, day 0 plays as a plain level (the board started without a guide,
+    // so it takes touches and saves no guide step); its win leads on as the guide's last dialog would.
+    this.board.guide = this.firstDayStandIn();
+  }
+
+  override resize(width: number, height: number): void {
+    this.size = { width, height };
+    if (this.built) this.layout();
+  }
+
+  override onDestroy(): void {
+    const { bus, scheduler } = ctx();
+    bus.offTarget(this);
+    scheduler.unscheduleAllCallbacks(this);
+    if (!this.built) return;
+    this.built = false;
+    const gm = GameMainManager.instance;
+    this.board.destroy();
+    this.hall.onDestroy();
+    // A newer level may already have bound its own models; only ours are let go.
+    if (gm.gameView === this.board) gm.gameView = null;
+    if (gm.blockBoxCom === this.board.blockBox) gm.blockBoxCom = null;
+    if (gm.contingentCom === this.hall) gm.contingentCom = null;
+    this.flights.destroy();
+    this.strips.destroy();
+    this.hud.destroy();
+    this.hallView.destroy();
+    this.shelfView.destroy();
+    this.items.destroy();
+  }
+
+  /** `onSetting`: the settings window over the paused board (the button plays the click sound). */
+  onSetting(): void {
+    ports().openView(UIID.Setting, { pause: true }, true);
+  }
+
+  private layout(): void {
+    const { width, height } = this.size;
+    const l = gameLayout(width, height);
+    this.layoutBackground(width, height);
+    place(this.hallView.node, 0, l.hallY);
+    place(this.shelfView.node, 0, l.shelfY);
+    place(this.items.node, 0, l.itemsY);
+    this.cloth.width = l.cloth.width;
+    this.cloth.height = l.cloth.height;
+    place(this.cloth, l.cloth.x, l.cloth.y);
+    this.touchLayer.hitArea = new Rectangle(-width / 2, -height / 2, width, height);
+    // The flight layer's origin matters only to the new-ghost flame, which flies to (−158, −47) in its
+    // space: that point is put on the screen's centre, where the new-ghost notice then opens.
+    place(this.flights.node, -FLAME_TARGET.x, -FLAME_TARGET.y);
+    this.hud.layout(l);
+    this.placeBoard(l);
+  }
+
+  private layoutBackground(width: number, height: number): void {
+    const texture = this.pictures.get('texture/board/background') ?? Texture.EMPTY;
+    const { scale, count } = backgroundTiles(texture.width, texture.height, width, height);
+    const tiles = this.background.children as Sprite[];
+    while (tiles.length < count) this.background.addChild(new Sprite({ texture, anchor: 0.5 }));
+    while (tiles.length > count) tiles[tiles.length - 1].destroy();
+    tiles.forEach((tile, i) => {
+      const k = i - (count - 1) / 2;
+      tile.x = k * texture.width * scale;
+      tile.scale.set(k % 2 === 0 ? scale : -scale, scale);
+    });
+  }
+
+  private placeBoard(l: GameLayout = gameLayout(this.size.width, this.size.height)): void {
+    const p = boardPlacement(this.strips.extent(), l.cloth);
+    place(this.strips.node, p.x, p.y);
+    this.strips.node.scale.set(p.scale);
+  }
+
+  private onBoardBuilt(strips: block[]): void {
+    this.strips.rebuild(strips);
+    this.placeBoard();
+  }
+
+  private update(): void {
+    this.strips.update();
+    this.flights.update();
+    this.hud.update(this.board);
+  }
+
+  // ---- touches --------------------------------------------------------------------------------
+
+  /**
+   * The board hears only touches that nothing above it took: buttons, the hall's and shelf's controls and
+   * the window layers' blockers are hit first. A touch ends where its own finger comes up.
+   */
+  private listenForTouches(): void {
+    const layer = this.touchLayer;
+    layer.eventMode = 'static';
+    layer.on('pointerdown', (e: FederatedPointerEvent) => {
+      if (this.touchId !== null) return;
+      this.touchId = e.pointerId;
+      this.board.onTouchStart(this.boardPoint(e));
+    });
+    const end = (e: FederatedPointerEvent) => {
+      if (this.touchId !== e.pointerId) return;
+      this.touchId = null;
+      this.board.onTouchEnd(this.boardPoint(e));
+    };
+    layer.on('pointerup', end);
+    layer.on('pointerupoutside', end);
+    layer.on('pointercancel', (e: FederatedPointerEvent) => {
+      if (this.touchId === e.pointerId) this.touchId = null;
+    });
+  }
+
+  private boardPoint(e: FederatedPointerEvent): { x: number; y: number } {
+    return pixiToEngine(this.strips.node.toLocal(e.global));
+  }
+
+  // ---- day 0 without the guide ----------------------------------------------------------------
+
+  private firstDayStandIn(): BoardGuide {
+    return {
+      active: false,
+      showGuide: () => {},
+      showFirstWinTip: () => this.leadOnAfterFirstDay(),
+    };
+  }
+
+  /** What the guide's closing dialog does when dismissed: day 1 is saved and the next screen opens. */
+  private leadOnAfterFirstDay(): void {
+    if (this.leadingOn) return;
+    this.leadingOn = true;
+    writeNumber(Key.StageLevel, readNumber(Key.StageLevel) + 1);
+    ctx().scheduler.scheduleOnce(
+      () => {
+        GameMainManager.instance.GameStart = false;
+        // The home screen is where the guide leads; until it is built the next day's board opens.
+        const next = hasPrefab(UIConfigData[UIID.Index].prefab) ? UIID.Index : UIID.MainGame;
+        ports().closeView(UIID.MainGame);
+        ports().openView(next);
+      },
+      FIRST_DAY_LEAD_ON_SECONDS,
+      this,
+    );
+  }
+}
+
+registerPrefab('gui/GamePrefab', () => new GameView());

@@ -1,0 +1,161 @@
+/**
+ * The hall's atlas: every ghost layer (body, faces, fronts, backs, the leave clip's pictures, from both
+ * bundles) and the hall's own pictures packed into one PNG, so a hall of 18 ghosts draws in one batch.
+ * Ghost layers share a 200 × 210 canvas that is mostly empty, so each frame is trimmed to its pixels and
+ * keeps its canvas size for Pixi (anchors and offsets stay as with the single files). Frames are keyed
+ * "<bundle>:<load path>" ("resources:img/ghost/face_01"). Run alone: npx tsx tools/assets/hallAtlas.ts
+ */
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { ATLAS_PADDING, packRows, type PackedItem } from './atlas';
+import { ASSET_SCALE, listFiles } from './paths';
+
+/** Served as "atlas/hall" in the game bundle. */
+export const HALL_ATLAS_NAME = 'hall';
+/** The folders packed, by bundle. */
+export const HALL_ATLAS_SOURCES: readonly { bundle: string; dir: string }[] = [
+  { bundle: 'bundle', dir: 'texture/hall' },
+  { bundle: 'bundle', dir: 'texture/ghost' },
+  { bundle: 'resources', dir: 'img/ghost' },
+];
+/** The hall atlas is square-ish at this width; every phone GPU takes 2048. */
+const HALL_ATLAS_WIDTH = 2048;
+
+/** The box of a picture's visible pixels (alpha above 0), or null when it is empty. */
+export function alphaBox(
+  alpha: (x: number, y: number) => number,
+  width: number,
+  height: number,
+): { x: number; y: number; w: number; h: number } | null {
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      if (alpha(x, y) === 0) continue;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+  }
+  return maxX < 0 ? null : { x: minX, y: minY, w: maxX - minX + 1, h: maxY - minY + 1 };
+}
+
+interface Trimmed {
+  name: string;
+  data: Buffer;
+  width: number;
+  height: number;
+  /** Where the trimmed pixels sat in the source picture, and its full size. */
+  offset: { x: number; y: number };
+  source: { w: number; h: number };
+}
+
+async function trim(name: string, file: Buffer): Promise<Trimmed> {
+  const { data, info } = await sharp(file).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  const box = alphaBox((x, y) => data[(y * info.width + x) * 4 + 3], info.width, info.height) ?? {
+    x: 0,
+    y: 0,
+    w: 1,
+    h: 1,
+  };
+  const cut = await sharp(data, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .extract({ left: box.x, top: box.y, width: box.w, height: box.h })
+    .png()
+    .toBuffer();
+  return {
+    name,
+    data: cut,
+    width: box.w,
+    height: box.h,
+    offset: { x: box.x, y: box.y },
+    source: { w: info.width, h: info.height },
+  };
+}
+
+/** The spritesheet JSON of trimmed frames. */
+export function trimmedSheetJson(
+  image: string,
+  pack: { width: number; height: number; placed: readonly PackedItem[] },
+  trims: ReadonlyMap<string, Pick<Trimmed, 'offset' | 'source'>>,
+  scale: number,
+  hash: string,
+): object {
+  const frames: Record<string, object> = {};
+  for (const p of [...pack.placed].sort((a, b) => (a.name < b.name ? -1 : 1))) {
+    const t = trims.get(p.name)!;
+    frames[p.name] = {
+      frame: { x: p.x, y: p.y, w: p.width, h: p.height },
+      rotated: false,
+      trimmed: true,
+      spriteSourceSize: { x: t.offset.x, y: t.offset.y, w: p.width, h: p.height },
+      sourceSize: t.source,
+    };
+  }
+  return {
+    frames,
+    meta: { image, format: 'RGBA8888', size: { w: pack.width, h: pack.height }, scale: String(scale), hash },
+  };
+}
+
+/**
+ * Packs the hall atlas from the built pictures in `publicDir` into public/bundle/atlas/hall.{png,json};
+ * left alone when its pictures did not change. Answers whether it was written.
+ */
+export async function buildHallAtlas(publicDir: string, scale = ASSET_SCALE): Promise<boolean> {
+  const files = HALL_ATLAS_SOURCES.flatMap(({ bundle, dir }) =>
+    listFiles(join(publicDir, bundle, dir), (n) => n.endsWith('.png')).map((f) => ({
+      bundle,
+      path: `${dir}/${f}`,
+    })),
+  );
+  if (files.length === 0) return false;
+  const buffers = files.map((f) => readFileSync(join(publicDir, f.bundle, f.path)));
+  const hasher = createHash('sha256').update(`trim:${scale}:${HALL_ATLAS_WIDTH}:${ATLAS_PADDING}`);
+  files.forEach((f, i) => hasher.update(`${f.bundle}:${f.path}`).update(buffers[i]));
+  const hash = hasher.digest('hex').slice(0, 16);
+  const outDir = join(publicDir, 'bundle', 'atlas');
+  const jsonFile = join(outDir, `${HALL_ATLAS_NAME}.json`);
+  const pngFile = join(outDir, `${HALL_ATLAS_NAME}.png`);
+  if (existsSync(pngFile) && existsSync(jsonFile)) {
+    try {
+      if ((JSON.parse(readFileSync(jsonFile, 'utf8')) as { meta?: { hash?: string } }).meta?.hash === hash)
+        return false;
+    } catch {
+      // A broken atlas is simply packed again.
+    }
+  }
+  const trimmed = await Promise.all(
+    files.map((f, i) => trim(`${f.bundle}:${f.path.replace(/\.png$/, '')}`, buffers[i])),
+  );
+  const byName = new Map(trimmed.map((t) => [t.name, t]));
+  const pack = packRows(trimmed, HALL_ATLAS_WIDTH);
+  const png = await sharp({
+    create: {
+      width: pack.width,
+      height: pack.height,
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite(pack.placed.map((p) => ({ input: byName.get(p.name)!.data, left: p.x, top: p.y })))
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(pngFile, png);
+  writeFileSync(
+    jsonFile,
+    `${JSON.stringify(trimmedSheetJson(`${HALL_ATLAS_NAME}.png`, pack, byName, scale, hash))}\n`,
+  );
+  return true;
+}
+
+if (process.argv[1] && import.meta.filename === process.argv[1]) {
+  const publicDir = join(import.meta.dirname, '..', '..', 'public');
+  const written = await buildHallAtlas(publicDir);
+  console.log(written ? 'atlas: bundle/atlas/hall packed' : 'atlas: bundle/atlas/hall unchanged');
+}

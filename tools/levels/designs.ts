@@ -1,0 +1,91 @@
+import { DEFAULT_WEIGHTS, type DayDesign } from './generate';
+
+/**
+ * How each shipped day is made. The days get harder with their number: more colours wanted at once
+ * (`spread`), colours mixed rather than piled (`clump`), and a top wave that asks for more colours.
+ * Each day has its own order of motifs, so no two boards look alike.
+ */
+export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
+  // Day 1: few colours at a time, colours in piles, a calm board of rows and chevrons.
+  map2: {
+    motifs: ['rows', 'chevrons', 'frame', 'rows'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 2,
+    depthOrder: [0, 3, 1, 4, 2, 5],
+    spread: 0.09,
+    clump: 1.2,
+  },
+  map3: {
+    motifs: ['columns', 'diamonds', 'rows', 'wings', 'columns'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 2,
+    depthOrder: [0, 3, 1, 5, 2, 4, 6],
+    spread: 0.1,
+    clump: 1,
+  },
+  map4: {
+    motifs: ['chevrons', 'rows', 'diamonds', 'columns', 'chevrons', 'frame'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [3, 0, 5, 1, 4, 2, 6, 7],
+    spread: 0.11,
+    clump: 0.9,
+  },
+  map5: {
+    motifs: ['frame', 'diamonds', 'rows', 'chevrons', 'columns', 'rows'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [0, 5, 1, 3, 2, 6, 4, 7],
+    spread: 0.12,
+    clump: 0.8,
+  },
+  map6: {
+    motifs: ['columns', 'rows', 'diamonds', 'wings', 'chevrons', 'frame'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [1, 3, 0, 4, 5, 2, 6, 7],
+    spread: 0.12,
+    clump: 0.7,
+  },
+  map7: {
+    motifs: ['rows', 'diamonds', 'columns', 'cross', 'chevrons', 'rows', 'wings'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [2, 0, 3, 5, 1, 4, 7, 6],
+    spread: 0.13,
+    clump: 0.6,
+  },
+  map8: {
+    motifs: ['columns', 'chevrons', 'rows', 'frame', 'diamonds', 'columns', 'rows'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [0, 4, 1, 3, 2, 5, 6, 7],
+    spread: 0.13,
+    clump: 0.5,
+  },
+  map9: {
+    motifs: ['rows', 'frame', 'chevrons', 'columns', 'diamonds', 'wings', 'rows'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [1, 5, 0, 3, 2, 4, 6, 7],
+    spread: 0.14,
+    clump: 0.5,
+  },
+  map10: {
+    motifs: ['rows', 'columns', 'diamonds', 'frame', 'chevrons', 'wings', 'rows', 'cross'],
+    layerMost: 72,
+    colourWeights: DEFAULT_WEIGHTS,
+    topColours: 3,
+    depthOrder: [0, 3, 5, 1, 4, 2, 6, 7],
+    spread: 0.14,
+    clump: 0.5,
+  },
+};
