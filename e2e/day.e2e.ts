@@ -1,8 +1,7 @@
-import { writeFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
-import { chooseCareful, chooseUnwanted } from '../tools/play/screenPlayer';
+import { ScreenCarefulPlayer, chooseUnwanted } from '../tools/play/screenPlayer';
 import type { LevelSnapshot } from '../src/shell/levelSnapshot';
-import { openGame, waitForNode, tap, node, saved } from './helpers';
+import { openGame, waitForNode, waitForSteadyNode, node, saved } from './helpers';
 
 /*
  * A day played on screen with real clicks. The player decides only from what the screen shows — the
@@ -16,7 +15,9 @@ const DAY = 1;
 const DAY_YUANBAO = 30;
 /** A day long enough to fill the shelf twice with strips nobody wants. */
 const REVIVE_DAY = 3;
-const SPEED = 4;
+const SPEED = 6;
+// Software WebGL draws four times the pixels at 2×: play at 1× and keep 2× for the pictures.
+test.use({ deviceScaleFactor: shots ? 2 : 1 });
 
 const level = (page: Page): Promise<LevelSnapshot | null> => page.evaluate(() => window.__game!.level());
 const shown = async (page: Page, label: string) => (await node(page, label)) !== null;
@@ -33,16 +34,29 @@ test.afterEach(async ({ page }, info) => {
       : null,
   );
   await info.attach('game', { body: JSON.stringify(game, null, 1), contentType: 'application/json' });
-  writeFileSync('/tmp/bt/fail-' + info.title.slice(0, 8) + '.json', JSON.stringify(game, null, 1));
-  await page.screenshot({ path: '/tmp/bt/fail-' + info.title.slice(0, 8) + '.png' });
 });
 
 /**
  * Fills the shelf with strips no seated ghost wants; when every free strip is wanted, lets one be used
  * (once nothing moves) so that other ghosts sit down.
  */
-const fillShelf = (s: LevelSnapshot): string | null =>
-  chooseUnwanted(s) ?? (s.moving || s.flying.length > 0 ? null : chooseCareful(s));
+function shelfFiller(): (s: LevelSnapshot) => string | null {
+  const careful = new ScreenCarefulPlayer();
+  return (s) => chooseUnwanted(s) ?? (s.moving || s.flying.length > 0 ? null : careful.choose(s));
+}
+
+/**
+ * Clicks a button until what it does is seen: a window takes clicks only once it has grown in, and on a
+ * slow software renderer two looks at it can fall in one frame, so a click may come too early.
+ */
+async function press(page: Page, label: string, done: () => Promise<boolean>): Promise<void> {
+  await waitForSteadyNode(page, label);
+  await expect(async () => {
+    const n = await node(page, label);
+    if (n && !(await done())) await page.mouse.click(n.x, n.y);
+    await expect.poll(done, { timeout: 3000 }).toBe(true);
+  }).toPass({ timeout: 30_000 });
+}
 
 /** A fresh profile that has done the guide and stands on `day`; the user notice accepted by a click. */
 async function startOnDay(page: Page, day: number, seed: number): Promise<void> {
@@ -57,7 +71,7 @@ async function startOnDay(page: Page, day: number, seed: number): Promise<void> 
   );
   await page.reload();
   await page.waitForFunction(() => !!window.__game);
-  await tap(page, 'Button_ok');
+  await press(page, 'Button_ok', async () => !(await shown(page, 'Button_ok')));
   await expect
     .poll(async () => (await node(page, 'gameLevelLab'))?.text, { timeout: 30_000 })
     .toBe(`第${day}天`);
@@ -80,7 +94,7 @@ async function playUntil(
   choose: (s: LevelSnapshot) => string | null,
   done: () => Promise<boolean>,
   onLook?: (s: LevelSnapshot, taps: number) => Promise<void>,
-  limitMs = 45_000,
+  limitMs = 60_000,
 ): Promise<number> {
   const until = Date.now() + limitMs;
   let taps = 0;
@@ -99,17 +113,18 @@ async function playUntil(
 }
 
 test('a careful player wins the day, is paid its 元宝 and goes on to the next day', async ({ page }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(100_000);
   await startOnDay(page, DAY, 3);
   const before = await level(page);
   expect(before!.strips.length).toBeGreaterThan(0);
   await expect.poll(async () => (await node(page, 'lb_blockCount'))?.text).toBe('完成度：0.0%');
   expect((await saved(page)).Yuanbao ?? 0).toBe(0);
 
+  const player = new ScreenCarefulPlayer();
   let pictured = !shots;
   const taps = await playUntil(
     page,
-    chooseCareful,
+    (s) => player.choose(s),
     () => shown(page, 'GameWin'),
     async (s) => {
       // The board mid-play: half the strips gone, copies in the air or the shelf in use.
@@ -133,7 +148,7 @@ test('a careful player wins the day, is paid its 元宝 and goes on to the next 
     await page.screenshot({ path: 'docs/screenshots/result.png' });
   }
 
-  await tap(page, 'btn_next');
+  await press(page, 'btn_next', async () => !(await shown(page, 'GameWin')));
   await expect.poll(async () => (await node(page, 'gameLevelLab'))?.text).toBe(`第${DAY + 1}天`);
   await expect.poll(async () => (await level(page))?.running, { timeout: 20_000 }).toBe(true);
   expect(await shown(page, 'GameWin')).toBe(false);
@@ -146,9 +161,10 @@ test('a careful player wins the day, is paid its 元宝 and goes on to the next 
 test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined, the day is lost and replayed', async ({
   page,
 }) => {
-  test.setTimeout(90_000);
+  test.setTimeout(100_000);
   await startOnDay(page, REVIVE_DAY, 5);
   const start = await level(page);
+  const fillShelf = shelfFiller();
   const toasts: string[] = [];
   const watchToasts = async () => {
     for (const t of await texts(page, 'Label_toast')) if (!toasts.includes(t)) toasts.push(t);
@@ -173,8 +189,7 @@ test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined
   }
 
   // Watched (the web adapter grants it): the offer closes, the fifth slot opens and play goes on.
-  await tap(page, 'btn_ad');
-  await expect.poll(() => shown(page, 'Revive')).toBe(false);
+  await press(page, 'btn_ad', async () => !(await shown(page, 'Revive')));
   await expect.poll(async () => (await level(page))?.unlockedSlots).toBe(5);
   expect(await shown(page, 'unlock4')).toBe(false);
   expect(await shown(page, 'unlock5')).toBe(true);
@@ -185,7 +200,7 @@ test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined
   await playUntil(page, fillShelf, () => shown(page, 'btn_ad'), watchToasts);
   expect(toasts).toContain('命簿架子满了');
   expect((await level(page))!.shelf.filter((x) => x.state === 'working')).toHaveLength(5);
-  await tap(page, 'btn_guanbi');
+  await press(page, 'btn_guanbi', async () => !(await shown(page, 'Revive')));
 
   // The loss panel; the day is not raised.
   await waitForNode(page, 'btn_restart');
@@ -194,8 +209,7 @@ test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined
   expect((await saved(page)).StageLevel).toBe(REVIVE_DAY);
 
   // "再来一次": the same day from its start, four slots again.
-  await tap(page, 'btn_restart');
-  await expect.poll(() => shown(page, 'btn_restart')).toBe(false);
+  await press(page, 'btn_restart', async () => !(await shown(page, 'btn_restart')));
   await expect.poll(async () => (await level(page))?.completion, { timeout: 20_000 }).toBe('完成度：0.0%');
   await expect.poll(async () => (await level(page))?.running, { timeout: 20_000 }).toBe(true);
   expect((await node(page, 'gameLevelLab'))?.text).toBe(`第${REVIVE_DAY}天`);

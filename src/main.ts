@@ -21,7 +21,6 @@ import { installTestBridge, readLaunchOptions } from './shell/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
 import { registerGhostFigures } from './hall/view/ghostFactory';
-import { registerEffects } from './board/view/effectFactory';
 import { setGamePorts } from './shell/gamePorts';
 import { ViewPorts } from './shell/view/ViewPorts';
 // Views register their prefabs when imported.
@@ -81,7 +80,6 @@ async function setup(config: GameConfig): Promise<void> {
   setTipsViewManager(views);
   Button.clickSound = () => audio.playEffect('audio/ClickBtn');
   registerGhostFigures();
-  registerEffects();
   // The rules open views, toast, play sound and load layouts through these.
   setGamePorts(new ViewPorts({ views, audio, resources }));
   if (launch.e2e)

@@ -7,7 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildServer } from '../../server/app';
 import type { LevelSnapshot } from '../../src/shell/levelSnapshot';
 import type { TestBridge } from '../../src/shell/testBridge';
-import { chooseCareful } from '../play/screenPlayer';
+import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { syntheticLayout } from '../play/syntheticLayout';
 
 /*
@@ -225,11 +225,12 @@ export async function measureGame(browser: Browser, base: string, synthetic: boo
   if (!full) note.push(`places filled: ${(s0?.wanted.length ?? 0) + (s0?.lineHead.length ?? 0)} of 18`);
   await sleep(1000);
 
+  const player = new ScreenCarefulPlayer();
   const play = async () => {
     // A lost shelf would stop the hall: the offer is taken, as a player keen to go on would.
     if (await clickNode(page, 'btn_ad')) return;
     const s = await level(page);
-    const label = s ? chooseCareful(s) : null;
+    const label = s ? player.choose(s) : null;
     if (label) await clickNode(page, `parentBlocks > ${label}`);
   };
   const frames = await record(page, MEASURE_MS, play);

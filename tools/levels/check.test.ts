@@ -3,7 +3,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { MAP_DIR } from '../play/headless';
-import { curveRows, formatReport, runCheck, SHIPPED_NAMES, type CheckReport } from './check';
+import {
+  curveNotes,
+  curveRows,
+  formatReport,
+  runCheck,
+  SHIPPED_NAMES,
+  type CheckReport,
+  type RowReport,
+} from './check';
 import { parseCheckArgs } from './checkCli';
 
 describe('the curve rows', () => {
@@ -29,6 +37,9 @@ describe('the checker on the shipped layouts', () => {
     for (const r of report.rows) {
       expect(r.played).toBe(true);
       expect([r.careful.games, r.naive.games, r.revived.games, r.unfinished]).toEqual([2, 2, 2, 0]);
+      // Revives can only help: the same seeds, played the same way until the first offer.
+      expect(r.revived.wins).toBeGreaterThanOrEqual(r.careful.wins);
+      expect(r.saved.games).toBe(r.careful.games - r.careful.wins);
     }
     // Day 0 is three free strips: won by anyone, in three taps.
     expect(report.rows[0]).toMatchObject({ careful: { wins: 2 }, naive: { wins: 2 }, tapsPerWin: 3 });
@@ -63,40 +74,66 @@ describe('a map folder with layouts missing or broken', () => {
   });
 });
 
-describe('the report', () => {
-  const report: CheckReport = {
-    layouts: [{ name: 'map1', missing: false, faults: [] }],
-    rows: [
-      {
-        label: 'day 0',
-        day: 0,
-        layout: 'map1',
-        fixed: false,
-        played: true,
-        careful: { wins: 9, games: 10 },
-        naive: { wins: 3, games: 10 },
-        carefulClearedOnLoss: 0.5,
-        naiveClearedOnLoss: 0.123,
-        tapsPerWin: 74,
-        revived: { wins: 10, games: 10 },
-        medianRevives: 1,
-        unfinished: 0,
-      },
-    ],
-    seeds: 10,
-    revives: 3,
-    ok: true,
-    seconds: 1.25,
-  };
+/** A report of one played row, for the formatting tests. */
+const report: CheckReport = {
+  layouts: [{ name: 'map1', missing: false, faults: [] }],
+  rows: [
+    {
+      label: 'day 0',
+      day: 0,
+      layout: 'map1',
+      fixed: false,
+      played: true,
+      careful: { wins: 9, games: 10 },
+      naive: { wins: 3, games: 10 },
+      carefulClearedOnLoss: 0.5,
+      naiveClearedOnLoss: 0.123,
+      tapsPerWin: 74,
+      revived: { wins: 10, games: 10 },
+      saved: { wins: 1, games: 1 },
+      medianRevives: 1,
+      unfinished: 0,
+    },
+  ],
+  seeds: 10,
+  revives: 3,
+  ok: true,
+  seconds: 1.25,
+};
 
+describe('the report', () => {
   it('is an aligned table: one column per figure, under its heading', () => {
     const lines = formatReport(report).split('\n');
     const head = lines.findIndex((l) => l.startsWith('row'));
     const row = lines[head + 2];
-    expect(row).toMatch(/^day 0 +map1 +9\/10 +3\/10 +50% \/ 12% +74 +10\/10 +1$/);
-    for (const heading of ['careful', 'naive', 'taps/win', 'careful, ≤3 revives'])
+    expect(row).toMatch(/^day 0 +map1 +9\/10 +3\/10 +50% \/ 12% +74 +10\/10 +1\/1 +1$/);
+    for (const heading of ['careful', 'naive', 'taps/win', 'careful, ≤3 revives', 'losses saved'])
       expect(row.slice(lines[head].indexOf(heading)).startsWith(' ')).toBe(false);
     expect(lines.at(-1)).toBe('10 seed(s) per row and bot, no items; 1.3 s; every layout keeps its rules');
+  });
+});
+
+describe('the curve notes', () => {
+  const row = (day: number, wins: number): RowReport => ({
+    ...report.rows[0],
+    label: `day ${day}`,
+    day,
+    careful: { wins, games: 10 },
+  });
+
+  it.each([
+    [0, 10, false],
+    [0, 9, true],
+    [1, 9, false],
+    [1, 8, true],
+    [7, 6, false],
+    [7, 5, true],
+  ])('day %i won %i of 10 by the careful bot: noted %s', (day, wins, noted) => {
+    expect(curveNotes([row(day, wins)]).length > 0).toBe(noted);
+  });
+
+  it('a row not played has no note of its own', () => {
+    expect(curveNotes([{ ...row(3, 0), played: false }])).toEqual([]);
   });
 });
 

@@ -58,7 +58,9 @@ export interface RowReport extends CurveRow {
   tapsPerWin: number | null;
   /** The careful bot accepting up to `revives` revive offers. */
   revived: Tally;
-  /** Median revives taken on the days won that way. */
+  /** Of the careful bot's lost days (the same seeds), those won when it accepts the revives. */
+  saved: Tally;
+  /** Median revives taken on the days saved. */
   medianRevives: number | null;
   /** Days that could not be played to an end. */
   unfinished: number;
@@ -142,6 +144,7 @@ function summarise(row: CurveRow, played: boolean, outcomes: PlayOutcome[], revi
   const revived = of('careful', revives);
   const lossShare = (xs: PlayOutcome[]) => median(xs.filter((o) => !o.won).map((o) => o.cleared));
   const carefulWins = careful.filter((o) => o.won);
+  const lostSeeds = new Set(careful.filter((o) => !o.won).map((o) => o.seed));
   return {
     ...row,
     played,
@@ -151,7 +154,8 @@ function summarise(row: CurveRow, played: boolean, outcomes: PlayOutcome[], revi
     naiveClearedOnLoss: lossShare(naive),
     tapsPerWin: carefulWins.length ? carefulWins.reduce((n, o) => n + o.taps, 0) / carefulWins.length : null,
     revived: tally(revived),
-    medianRevives: median(revived.filter((o) => o.won).map((o) => o.revived)),
+    saved: tally(revived.filter((o) => lostSeeds.has(o.seed))),
+    medianRevives: median(revived.filter((o) => o.won && lostSeeds.has(o.seed)).map((o) => o.revived)),
     unfinished: outcomes.filter((o) => o.unfinished).length,
   };
 }
@@ -253,6 +257,28 @@ export async function runCheck(options: CheckOptions): Promise<CheckReport> {
   };
 }
 
+/** The share of the careful bot's days, no items, that each day of the curve should at least win. */
+export function carefulGoal(day: number): number {
+  return day === 0 ? 1 : day === 1 ? 0.9 : 0.6;
+}
+
+/**
+ * Where the curve falls short of what the days should be: day 0 trivial, day 1 won almost always, every
+ * later day still won by a clear majority of careful days without items.
+ */
+export function curveNotes(rows: readonly RowReport[]): string[] {
+  const notes: string[] = [];
+  for (const r of rows) {
+    if (!r.played || r.careful.games === 0) continue;
+    const goal = carefulGoal(r.day);
+    if (r.careful.wins < goal * r.careful.games)
+      notes.push(
+        `${r.label} (${r.layout}): the careful bot wins ${ratio(r.careful)}, below ${Math.round(goal * 100)}%`,
+      );
+  }
+  return notes;
+}
+
 const percent = (v: number | null): string => (v === null ? '–' : `${Math.round(v * 100)}%`);
 const ratio = (t: Tally): string => `${t.wins}/${t.games}`;
 
@@ -275,7 +301,8 @@ export function formatReport(report: CheckReport): string {
     'cleared on loss (careful/naive)',
     'taps/win',
     `careful, ≤${report.revives} revives`,
-    'median revives',
+    'losses saved',
+    'revives per save',
   ];
   const body = report.rows.map((r) =>
     r.played
@@ -287,6 +314,7 @@ export function formatReport(report: CheckReport): string {
           `${percent(r.carefulClearedOnLoss)} / ${percent(r.naiveClearedOnLoss)}`,
           r.tapsPerWin === null ? '–' : r.tapsPerWin.toFixed(0),
           ratio(r.revived),
+          ratio(r.saved),
           r.medianRevives === null ? '–' : String(r.medianRevives),
         ]
       : [r.label, r.layout, 'not played: the layout is missing or does not build'],
@@ -303,6 +331,8 @@ export function formatReport(report: CheckReport): string {
   lines.push(fmt(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(fmt));
   const unfinished = report.rows.reduce((n, r) => n + r.unfinished, 0);
   if (unfinished) lines.push(`${unfinished} day(s) not played to an end`);
+  const notes = curveNotes(report.rows);
+  if (notes.length) lines.push('', 'the curve:', ...notes.map((n) => `  ${n}`));
   lines.push(
     '',
     `${report.seeds} seed(s) per row and bot, no items; ${report.seconds.toFixed(1)} s; ` +

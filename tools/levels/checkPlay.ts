@@ -20,6 +20,7 @@ export interface PlayJob {
 /** What the checker keeps of a played day. */
 export interface PlayOutcome {
   row: number;
+  seed: number;
   bot: CheckBot;
   revives: number;
   won: boolean;
@@ -47,6 +48,7 @@ export async function playJob(job: PlayJob): Promise<PlayOutcome> {
   const left = day.board.strips.reduce((n, s) => n + s.paperCount, 0);
   return {
     row: job.row,
+    seed: job.seed,
     bot: job.bot,
     revives: job.revives,
     won: r.outcome === 'won',

@@ -50,7 +50,11 @@ describe('the layout generator', () => {
 
     it('has a winning order on the real board: top of the stack down, every strip free in its turn', async () => {
       const g = madeFor(row);
-      const day = new HeadlessDay({ day: 10, dayLayout: g.layout, bot: { name: 'idle', choose: () => null } });
+      const day = new HeadlessDay({
+        day: 10,
+        dayLayout: g.layout,
+        bot: { name: 'idle', choose: () => null },
+      });
       expect(await day.start()).toBe(true);
       const board = day.board;
       const line = day.lineNow().map((d) => d.color);
@@ -86,7 +90,9 @@ describe('the layout generator', () => {
     const plan = { totals, topColours: 2, depthOrder: [3, 0, 1, 2, 4, 5, 6, 7], spread: 0.12, clump: 0 };
     const q = waveQuotas(plan, [38, 40, 48, 58, 98, 124]);
     expect(q[0].flatMap((n, c) => (n > 0 ? [c] : []))).toEqual([0, 3]);
-    q.forEach((row, w) => expect(Math.abs(row.reduce((a, b) => a + b, 0) - [38, 40, 48, 58, 98, 124][w])).toBeLessThan(8));
+    q.forEach((row, w) =>
+      expect(Math.abs(row.reduce((a, b) => a + b, 0) - [38, 40, 48, 58, 98, 124][w])).toBeLessThan(8),
+    );
   });
 
   it('numbers the waves from the top as the roster does', () => {
@@ -100,10 +106,12 @@ describe('the layout generator', () => {
 describe('npm run levels:make', () => {
   it('writes the file the editor would, and the shipped day 1 is what it makes', async () => {
     const row = layoutRow('map2')!;
-    const m = await makeOne(row, { seed: 1, tries: 3, plays: 6 });
+    const m = await makeOne(row, { seed: 1, tries: 5, plays: 12 });
     const text = layoutText(m.made.layout);
     expect(JSON.parse(text)).toEqual(m.made.layout);
-    expect(text.split('\n')[2]).toMatch(/^ {4}"1": \{ "x": -?[\d.]+, "y": -?[\d.]+, "z": -?\d+, "w": \d+ \},$/);
+    expect(text.split('\n')[2]).toMatch(
+      /^ {4}"1": \{ "x": -?[\d.]+, "y": -?[\d.]+, "z": -?\d+, "w": \d+ \},$/,
+    );
     expect(readFileSync(join(MAP_DIR, 'map2.json'), 'utf8')).toBe(text);
   });
 
@@ -115,7 +123,7 @@ describe('npm run levels:make', () => {
   });
 
   it.each([
-    [[], { seed: 1, tries: 3, plays: 6 }],
+    [[], { seed: 1, tries: 5, plays: 12 }],
     [['--seed', '5', '--only', 'map3,map9', '--plays', '0'], { seed: 5, only: ['map3', 'map9'], plays: 0 }],
     [['--only', 'map11'], { error: expect.stringContaining('map11') }],
     [['--tries', '0'], { error: expect.stringContaining('--tries') }],
@@ -131,7 +139,9 @@ describe('the shipped days', () => {
       const layout = JSON.parse(readFileSync(join(MAP_DIR, `${row.name}.json`), 'utf8')) as LayoutData;
       const results = [];
       for (let seed = 1; seed <= 3; seed++)
-        results.push(await playDay({ day: dayOf(row), seed, revive: false, bot: 'careful', dayLayout: layout }));
+        results.push(
+          await playDay({ day: dayOf(row), seed, revive: false, bot: 'careful', dayLayout: layout }),
+        );
       expect(results.some((r) => r.outcome === 'won')).toBe(true);
     },
   );

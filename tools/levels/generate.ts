@@ -32,6 +32,8 @@ export interface DayDesign {
   spread: number;
   /** How strongly strips take the colour of the strips lying on them (piles of one colour are easier). */
   clump: number;
+  /** The share of days the careful bot should win without items or revives: the day's difficulty. */
+  carefulWins: number;
 }
 
 /** A layout as made, with what proves it: its strips' waves and the order a player can take them in. */

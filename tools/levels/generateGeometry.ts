@@ -130,19 +130,6 @@ export class Pool {
   get segments(): number {
     return 2 * this.left[2] + 3 * this.left[3] + 4 * this.left[4] + 6 * this.left[6];
   }
-  /** A length that fits `room` units, drawn by the lengths left (`each` strips of it at once). */
-  draw(random: Random, room: number, each: number, bias: number): StripLength | null {
-    const options = ([2, 3, 4, 6] as const).filter((l) => 2 * l <= room && this.left[l] >= each);
-    if (options.length === 0) return null;
-    // `bias` above 1 favours long strips (the bottom layers), below 1 short ones (the top).
-    const weights = options.map((l) => this.weight(l) * Math.pow(l, Math.log(bias)));
-    let r = random.random() * weights.reduce((a, b) => a + b, 0);
-    for (let i = 0; i < options.length; i++) {
-      r -= weights[i];
-      if (r < 0) return options[i];
-    }
-    return options[options.length - 1];
-  }
   take(len: StripLength, n = 1): void {
     this.left[len] -= n;
     this.share[len] = Math.max(0, this.share[len] - n);
@@ -620,35 +607,32 @@ export function stackLayers(plan: GeometryPlan, seed: number): Placed[] | null {
     // Slanted motifs need room: small layers take plain ones.
     const choices = plan.motifs.filter(
       (m) =>
-        m !== last && (target >= 30 || m === 'rows' || m === 'columns' || m === 'frame' || m === 'wings'),
+        m !== last && (target >= 20 || m === 'rows' || m === 'columns' || m === 'frame' || m === 'wings'),
     );
     const motif = index < plan.motifs.length ? plan.motifs[index] : random.pick(choices)!;
     // Long strips low in the stack, short ones near the top.
     const fromTop = plan.layerSegments.length - 1 - index;
     const bias = fromTop <= 1 ? 0.8 : index < 3 ? 1.5 : 1;
-    const layer = layLayer(index, motif, pool, random, target, plan.slant, bias, slanted, lastPlanned ? planned : target);
+    const layer = layLayer(
+      index,
+      motif,
+      pool,
+      random,
+      target,
+      plan.slant,
+      bias,
+      slanted,
+      lastPlanned ? planned : target,
+    );
     pairTwins(layer, out.length);
     out.push(...layer);
-    if (process.env.GEN_DEBUG)
-      console.log(
-        'layer',
-        index,
-        motif,
-        layer.reduce((a, p) => a + p.len, 0),
-        'target',
-        target,
-        JSON.stringify(pool.left),
-      );
     last = motif;
     index++;
   }
   if (plan.slanted !== undefined && slanted.left !== 0 && pool.strips === 0) return null;
   if (pool.strips > 0) {
     const rest = scatter(index, pool, random, plan.slant, slanted);
-    if (!rest) {
-      if (process.env.GEN_DEBUG) console.log('scatter failed', pool.left, index);
-      return null;
-    }
+    if (!rest) return null;
     pairTwins(rest, out.length);
     out.push(...rest);
   }

@@ -12,8 +12,8 @@ import { LAYOUT_TABLE, type LayoutRow } from './table';
 export const MAKE_USAGE = `usage: npm run levels:make [-- --seed N] [--only map5,map6] [--tries N] [--plays N] [--out DIR]
   --seed   the seed every layout is made from (default 1)
   --only   make only these layouts
-  --tries  layouts made per day, of which the one the careful bot wins most often is kept (default 3)
-  --plays  days the careful bot plays on each try, no items, revives off (default 6)
+  --tries  layouts made per day; the one whose careful-bot wins come nearest the day's aim is kept (default 5)
+  --plays  days the careful bot plays on each try, no items, revives off (default 12; 0 keeps the first)
   --out    where the files go (default public/bundle/config/map)`;
 
 export interface MakeOptions {
@@ -61,33 +61,46 @@ export interface Made {
 }
 
 /**
- * Makes one layout: `tries` layouts from the seed (one after another from seed × 100), the one the
- * careful bot wins most often kept (the first of equals). Throws when no try keeps the row's rules.
+ * Makes one layout: `tries` layouts from the seed (one after another from seed × 100), of which the one
+ * whose share of careful-bot wins comes nearest the day's aim is kept (of equals, the one won more, then
+ * the first). Throws when no try keeps the row's rules.
  */
-export async function makeOne(row: LayoutRow, options: Pick<MakeOptions, 'seed' | 'tries' | 'plays'>): Promise<Made> {
+export async function makeOne(
+  row: LayoutRow,
+  options: Pick<MakeOptions, 'seed' | 'tries' | 'plays'>,
+): Promise<Made> {
   const start = performance.now();
   const design = DAY_DESIGNS[row.name];
   if (!design) throw new Error(`${row.name}: no design`);
-  let best: { made: Generated; wins: number } | null = null;
+  let best: { made: Generated; wins: number; miss: number } | null = null;
   for (let t = 0; t < options.tries; t++) {
     const made = generateLayout(row, design, options.seed * 100 + t);
     if (!made || ruleFaults(made.layout, row).length > 0) continue;
-    const wins = options.plays > 0 ? await carefulWins(made.layout, row, options.plays) : 0;
-    if (!best || wins > best.wins) best = { made, wins };
-    if (wins === options.plays && options.plays > 0) break;
+    if (options.plays === 0) {
+      best = { made, wins: 0, miss: 0 };
+      break;
+    }
+    const wins = await carefulWins(made.layout, row, options.plays);
+    const miss = Math.abs(wins / options.plays - design.carefulWins);
+    if (!best || miss < best.miss - 1e-9 || (Math.abs(miss - best.miss) < 1e-9 && wins > best.wins))
+      best = { made, wins, miss };
   }
   if (!best) throw new Error(`${row.name}: no layout kept the row's rules`);
   return { row, ...best, seconds: (performance.now() - start) / 1000 };
 }
 
 /** Makes and writes the layouts, printing a line for each. */
-export async function make(options: MakeOptions, print: (line: string) => void = console.log): Promise<Made[]> {
+export async function make(
+  options: MakeOptions,
+  print: (line: string) => void = console.log,
+): Promise<Made[]> {
   const rows = LAYOUT_TABLE.filter((r) => !options.only || options.only.includes(r.name));
   const out: Made[] = [];
   for (const row of rows) {
     const m = await makeOne(row, options);
     writeFileSync(join(options.out, `${row.name}.json`), layoutText(m.made.layout));
-    const played = options.plays > 0 ? `, careful bot ${m.wins}/${options.plays}` : '';
+    const aim = Math.round(DAY_DESIGNS[row.name].carefulWins * 100);
+    const played = options.plays > 0 ? `, careful bot ${m.wins}/${options.plays} (aim ${aim} %)` : '';
     print(
       `${row.name}: ${row.strips} strips, ${row.segments} segments, ${row.checkPoint.length} waves${played} (${m.seconds.toFixed(1)} s)`,
     );
@@ -123,8 +136,8 @@ export function parseMakeArgs(argv: readonly string[]): MakeOptions | { help: tr
     return {
       seed: whole('seed', values.seed, 1, 0),
       only,
-      tries: whole('tries', values.tries, 3, 1),
-      plays: whole('plays', values.plays, 6, 0),
+      tries: whole('tries', values.tries, 5, 1),
+      plays: whole('plays', values.plays, 12, 0),
       out: values.out ?? MAP_DIR,
     };
   } catch (err) {

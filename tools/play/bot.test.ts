@@ -49,8 +49,8 @@ describe('the careful bot', () => {
       }
       return wins;
     };
-    // Measured: 11 of these 16 (23 of the first 40 seeds); the bot before the planner won 1 of 40.
-    expect(await play(() => new CarefulBot())).toBeGreaterThanOrEqual(10);
+    // Measured: 15 of these 16 (32 of the first 40 seeds); the bot before the planner won 1 of 40.
+    expect(await play(() => new CarefulBot())).toBeGreaterThanOrEqual(12);
     expect(await play(() => new CarelessBot())).toBe(0);
   });
 

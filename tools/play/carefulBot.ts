@@ -28,8 +28,6 @@ class StackGraph {
   readonly above: number[][];
   readonly below: number[][];
   readonly ancestors: Uint32Array[];
-  /** For every strip, the strips it must go before (those it covers, directly or through others). */
-  readonly descendants: number[][];
   readonly words: number;
 
   constructor(readonly strips: readonly block[]) {
@@ -60,12 +58,9 @@ class StackGraph {
         a[j >> 5] |= 1 << (j & 31);
       }
     }
-    this.descendants = Array.from({ length: n }, () => []);
-    for (let i = 0; i < n; i++)
-      for (let j = i + 1; j < n; j++) if (hasBit(this.ancestors[i], j)) this.descendants[j].push(i);
   }
 
-  /** Whether every strip of the graph is still a strip of the board it was made for. */
+  /** Whether every strip now on the board is one the graph was made for (a restart makes new strips). */
   fits(strips: readonly block[]): boolean {
     return strips.every((s) => this.index.has(s));
   }
@@ -114,9 +109,8 @@ interface Plan {
   /** The next shown waiting ghost to sit down. */
   next: number;
   served: number;
-  taken: Uint8Array;
-  /** Strips still above each strip, once the plan's takes are done. */
-  depth: Int32Array;
+  /** The plan's takes, in order (graph indices). */
+  taken: number[];
   /** Strips free once the plan's takes are done. */
   touch: number[];
 }
@@ -145,10 +139,10 @@ export type CarefulWeights = typeof CAREFUL_WEIGHTS;
 /** First moves looked at two moves deep. */
 const BEAM = 8;
 /** Shown ghosts behind the seated ones whose colours count as wanted soon. */
-const SOON = 4;
+const SOON = 8;
 /** The deepest dig planned whole, in strips above the one wanted, and how many strips of a colour are tried. */
 const MAX_DIG = 6;
-const DIGS_PER_COLOUR = 2;
+const DIGS_PER_COLOUR = 4;
 
 /**
  * A careful player: reads the seats, the twelve shown waiting ghosts, the shelf and the board, and plans
@@ -275,7 +269,6 @@ export class CarefulBot {
       next: plan.next,
       served: plan.served,
       taken: plan.taken.slice(),
-      depth: plan.depth.slice(),
       touch: plan.touch.slice(),
     };
   }
@@ -307,24 +300,37 @@ export class CarefulBot {
   /** Takes strip `s` in the plan (it must be free and a slot open), then plays the hand-out. */
   private take(plan: Plan, s: number, sight: Sight, graph: StackGraph): void {
     const strip = graph.strips[s];
-    plan.taken[s] = 1;
-    plan.touch.splice(plan.touch.indexOf(s), 1);
-    for (const i of graph.descendants[s]) plan.depth[i]--;
+    plan.taken.push(s);
+    const at = plan.touch.indexOf(s);
+    if (at >= 0) plan.touch.splice(at, 1);
     for (const i of graph.below[s])
-      if (sight.alive[i] && !plan.taken[i] && plan.depth[i] === 0) plan.touch.push(i);
+      if (sight.alive[i] && !plan.taken.includes(i) && this.depthIn(plan, i, sight, graph) === 0)
+        plan.touch.push(i);
     plan.held.push({ c: strip.paperColor, k: strip.paperCount });
     this.serve(plan, sight);
   }
 
+  /** Strips still above strip `i` once the plan's takes are done. */
+  private depthIn(plan: Plan, i: number, sight: Sight, graph: StackGraph): number {
+    let d = sight.depth[i];
+    for (const t of plan.taken) if (hasBit(graph.ancestors[i], t)) d--;
+    return d;
+  }
+
   /** Strips still above the nearest strip of colour `c` in the plan (0 when one is free or none is left). */
-  private digFor(c: number, plan: Plan, sight: Sight): number {
+  private digFor(c: number, plan: Plan, sight: Sight, graph: StackGraph): number {
     let best = Infinity;
-    for (const i of sight.byColour[c]) if (!plan.taken[i] && plan.depth[i] < best) best = plan.depth[i];
+    for (const i of sight.byColour[c]) {
+      if (plan.taken.includes(i)) continue;
+      const d = this.depthIn(plan, i, sight, graph);
+      if (d < best) best = d;
+      if (best === 0) break;
+    }
     return best === Infinity ? 0 : best;
   }
 
   /** How good a planned state is, in ghosts served. */
-  private judge(plan: Plan, sight: Sight): number {
+  private judge(plan: Plan, sight: Sight, graph: StackGraph): number {
     const W = this.W;
     const free = this.freeAfter(plan, sight);
     const seatsFull = plan.seated.length >= sight.openSeats;
@@ -356,13 +362,13 @@ export class CarefulBot {
     // Blocked seats: the colour they want should be near the top of the board.
     let hardest = 0;
     for (const c of plan.seated) {
-      const d = this.digFor(c, plan, sight);
+      const d = this.digFor(c, plan, sight, graph);
       score -= W.dig * d;
       hardest = Math.max(hardest, d);
     }
     if (seatsFull && hardest >= free) score -= W.overDig * (hardest - free + 1);
     for (let j = plan.next; j < Math.min(sight.queue.length, plan.next + SOON); j++)
-      score -= W.digSoon * this.digFor(sight.queue[j], plan, sight);
+      score -= W.digSoon * this.digFor(sight.queue[j], plan, sight, graph);
     return score;
   }
 
@@ -370,7 +376,7 @@ export class CarefulBot {
   private valueOf(from: Plan, s: number, sight: Sight, graph: StackGraph): { plan: Plan; value: number } {
     const plan = this.copy(from);
     this.take(plan, s, sight, graph);
-    return { plan, value: this.judge(plan, sight) };
+    return { plan, value: this.judge(plan, sight, graph) };
   }
 
   /**
@@ -382,8 +388,8 @@ export class CarefulBot {
     const paths: number[][] = [];
     for (const c of colours) {
       const buried = sight.byColour[c]
-        .filter((i) => plan.depth[i] > 0 && plan.depth[i] <= MAX_DIG)
-        .sort((a, b) => plan.depth[a] - plan.depth[b])
+        .filter((i) => sight.depth[i] > 0 && sight.depth[i] <= MAX_DIG)
+        .sort((a, b) => sight.depth[a] - sight.depth[b])
         .slice(0, DIGS_PER_COLOUR);
       for (const i of buried) {
         const above: number[] = [];
@@ -402,7 +408,7 @@ export class CarefulBot {
       if (this.freeAfter(plan, sight) <= 0) return this.W.lost + this.W.served * plan.served;
       this.take(plan, s, sight, graph);
     }
-    return this.judge(plan, sight);
+    return this.judge(plan, sight, graph);
   }
 
   /** The strip to take now, or null to wait. */
@@ -412,12 +418,11 @@ export class CarefulBot {
       seated: sight.seated.slice(),
       next: 0,
       served: 0,
-      taken: new Uint8Array(graph.strips.length),
-      depth: sight.depth.slice(),
+      taken: [],
       touch: sight.touchable.slice(),
     };
     this.serve(start, sight);
-    const base = this.judge(start, sight);
+    const base = this.judge(start, sight, graph);
     const first = start.touch.map((s) => ({ s, ...this.valueOf(start, s, sight, graph) }));
     const order = () => first.sort((a, b) => b.value - a.value || graph.strips[b.s].y - graph.strips[a.s].y);
     order();

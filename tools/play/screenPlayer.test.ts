@@ -5,7 +5,7 @@ import { GameMainManager } from '../../src/progress/GameMainManager';
 import { levelSnapshot, liveLevel, type LevelSnapshot } from '../../src/shell/levelSnapshot';
 import type { Bot, LevelView } from './bot';
 import { HeadlessDay, playDay, shippedLayouts } from './headless';
-import { chooseCareful, chooseUnwanted, freeSlotCount } from './screenPlayer';
+import { ScreenCarefulPlayer, chooseUnwanted, freeSlotCount } from './screenPlayer';
 import { syntheticLayout } from './syntheticLayout';
 
 /** What the bridge's `level()` gives for the headless day's live level. */
@@ -111,14 +111,16 @@ describe('the player who sees only the screen', () => {
   it.each(days.flatMap((d) => [1, 2, 3, 4, 5].map((seed) => [d, seed])))(
     'wins shipped day %i (seed %i) without a revive',
     async (d, seed) => {
-      const r = await playDay({ day: d, seed, bot: new ScreenBot(chooseCareful), revive: false });
+      const player = new ScreenCarefulPlayer();
+      const r = await playDay({ day: d, seed, bot: new ScreenBot((s) => player.choose(s)), revive: false });
       expect(r.outcome).toBe('won');
       expect(r.revives).toEqual([]);
     },
   );
 
   it.each([11, 12, 13])('wins the largest layout (seed %i), reviving when it must', async (seed) => {
-    const bot = new ScreenBot(chooseCareful);
+    const player = new ScreenCarefulPlayer();
+    const bot = new ScreenBot((s) => player.choose(s));
     const r = await playDay({ day: 10, seed, bot, dayLayout: syntheticLayout(seed), revive: true });
     expect(r.outcome).toBe('won');
     expect(r.ghosts).toBe(406);

@@ -1,15 +1,13 @@
-import { ObbRect } from '../../src/board/ObbRect';
-import { COVER_INSET_PX, SEGMENT_PX } from '../../src/board/block';
+import { block } from '../../src/board/block';
+import { FIRST_SEAT_INDEX, HEAD_INDEX } from '../../src/hall/ghostPos';
 import type { LevelSnapshot, StripSeen } from '../../src/shell/levelSnapshot';
+import { CarefulBot, type LevelView } from './carefulBot';
 
 /*
  * A player who decides from what the screen shows (the test bridge's `level()`): the strips and their
  * shadows, the seated ghosts, the waiting line, the shelf and the copies in flight. The browser tests play
  * with it; the headless tests prove it wins days with no more than that.
  */
-
-/** How far down the waiting line the player looks for colours that will soon be wanted. */
-const LOOKAHEAD = 10;
 
 /** Open slots neither reserved nor holding a strip. */
 export function freeSlotCount(s: LevelSnapshot): number {
@@ -21,58 +19,71 @@ function tally(colours: Iterable<number>, into = new Map<number, number>()): Map
   return into;
 }
 
-/** Segments of each colour on the shelf or flying to it: what will still be handed out. */
-function supplyOf(s: LevelSnapshot): Map<number, number> {
-  const supply = new Map<number, number>();
-  const add = (c: number, n: number) => supply.set(c, (supply.get(c) ?? 0) + n);
-  for (const slot of s.shelf) if (slot.colour !== null) add(slot.colour, slot.count);
-  for (const f of s.flying) add(f.colour, f.count);
-  return supply;
+/** A ghost as the careful bot reads it off a place. */
+interface SeenGhost {
+  Data: { color: number; tag: number };
+  isDie: boolean;
+  isMoving: boolean;
 }
 
 /**
- * The careful choice: a strip whose segments the seated (or soon seated) ghosts will use up, keeping the
- * last free slot for a strip used whole; an unwanted strip only when nothing can move otherwise, and then
- * the one that frees the most of the board. The strip's label, or null to wait.
+ * The careful player of the headless runs (`CarefulBot`), fed with the screen alone: the snapshot is
+ * turned into the few model fields that bot reads (strips, shelf slots, flights, the ghosts on the seats
+ * and in the shown line). Keep one per level: the strips keep their identity from look to look.
  */
-export function chooseCareful(s: LevelSnapshot): string | null {
-  const free = freeSlotCount(s);
-  const touchable = s.strips.filter((t) => t.free);
-  if (!s.running || s.clearing || free <= 0 || touchable.length === 0) return null;
+export class ScreenCarefulPlayer {
+  private readonly bot = new CarefulBot();
+  private readonly strips = new Map<string, block>();
 
-  const supply = supplyOf(s);
-  const now = tally(s.wanted);
-  const soon = tally(s.lineHead.slice(0, LOOKAHEAD));
-  let best: StripSeen | null = null;
-  let bestScore = -Infinity;
-  let bestWhole = false;
-  for (const t of touchable) {
-    const left = supply.get(t.colour) ?? 0;
-    const seated = now.get(t.colour) ?? 0;
-    const nowNeed = Math.max(0, seated - left);
-    const soonNeed = Math.max(0, (soon.get(t.colour) ?? 0) - Math.max(0, left - seated));
-    const usedNow = Math.min(t.count, nowNeed);
-    const usedSoon = Math.min(t.count - usedNow, soonNeed);
-    const waste = t.count - usedNow - usedSoon;
-    // Strips higher on the board first when all else is equal: they hide the most.
-    const score = 10 * usedNow + 3 * usedSoon - 4 * waste + 0.01 * t.y;
-    if (score > bestScore) {
-      bestScore = score;
-      best = t;
-      bestWhole = waste === 0;
-    }
+  /** The label of the strip to take now, or null to wait. */
+  choose(s: LevelSnapshot): string | null {
+    if (!s.running || s.clearing) return null;
+    const pick = this.bot.choose(this.view(s));
+    return pick?.name ?? null;
   }
-  if (best && bestScore > 0 && (free > 1 || bestWhole)) return best.label;
-  if (!stalled(s)) return null;
-  return best && bestScore > 0 ? best.label : (mostCovering(touchable, s.strips)?.label ?? null);
-}
 
-/** Nothing moves, nothing flies, every open seat is taken and no strip on the shelf suits a seated ghost. */
-export function stalled(s: LevelSnapshot): boolean {
-  if (s.flying.length > 0 || s.moving) return false;
-  if (s.settledSeats < s.openSeats && s.lineHead.length > 0) return false;
-  const seated = new Set(s.wanted);
-  return !s.shelf.some((slot) => slot.colour !== null && seated.has(slot.colour));
+  private view(s: LevelSnapshot): LevelView {
+    const strips = s.strips.map((t) => {
+      let strip = this.strips.get(t.label);
+      if (!strip || strip.paperCount !== t.count || strip.paperColor !== t.colour) {
+        strip = new block();
+        Object.assign(strip, { name: t.label, x: t.x, y: t.y, angle: t.angle });
+        strip.paperColor = t.colour;
+        strip.paperCount = t.count;
+        this.strips.set(t.label, strip);
+      }
+      strip.canTouch = t.free;
+      return strip;
+    });
+    const blockList = s.shelf.map((slot) => ({
+      active: slot.state === 'reserved' || slot.state === 'filled' || slot.state === 'working',
+      inited: slot.colour !== null,
+      count: slot.count,
+      paperColor: slot.colour ?? 0,
+    }));
+    // Which ghost walks is seen but not told apart here: while any does, all count as walking.
+    const ghost = (color: number): SeenGhost => ({
+      Data: { color, tag: 0 },
+      isDie: false,
+      isMoving: s.moving,
+    });
+    const arrPos: { ghostIns: SeenGhost | null }[] = Array.from({ length: FIRST_SEAT_INDEX + 6 }, () => ({
+      ghostIns: null,
+    }));
+    s.wanted.forEach((c, i) => (arrPos[FIRST_SEAT_INDEX + i].ghostIns = ghost(c)));
+    s.lineHead.forEach((c, j) => (arrPos[HEAD_INDEX - j].ghostIns = ghost(c)));
+    const view = {
+      board: { strips, flights: s.flying.map((f) => ({ paper: { color: f.colour, count: f.count } })) },
+      shelf: {
+        blockList,
+        unlock: s.unlockedSlots,
+        getAvailableItems: () => blockList.filter((c) => c.active),
+      },
+      hall: { arrPos, _unlockNum: s.openSeats, isAnyoneMoving: () => s.moving },
+    };
+    // Only the fields the bot reads are there; it never calls anything else of the models.
+    return view as unknown as LevelView;
+  }
 }
 
 /**
@@ -94,32 +105,4 @@ export function chooseUnwanted(s: LevelSnapshot): string | null {
     }
   }
   return best?.label ?? null;
-}
-
-/** The cover test's box of a strip (shrunk as the board's own). */
-function boxOf(t: StripSeen): ObbRect {
-  const inset = 2 * COVER_INSET_PX;
-  return new ObbRect(
-    { x: t.x, y: t.y },
-    SEGMENT_PX * t.count - inset,
-    SEGMENT_PX - inset,
-    (t.angle * Math.PI) / 180,
-  );
-}
-
-/** The free strip that lies over the most strips below it. */
-function mostCovering(touchable: readonly StripSeen[], strips: readonly StripSeen[]): StripSeen | null {
-  let best: StripSeen | null = null;
-  let most = -1;
-  for (const t of touchable) {
-    const box = boxOf(t);
-    const at = strips.indexOf(t);
-    let covers = 0;
-    for (let i = 0; i < at; i++) if (ObbRect.detectorObb(box, boxOf(strips[i]))) covers++;
-    if (covers > most) {
-      most = covers;
-      best = t;
-    }
-  }
-  return best;
 }

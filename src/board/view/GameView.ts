@@ -109,12 +109,17 @@ export class GameView extends View {
     });
     this.cloth.anchor.set(0.5);
     this.strips = new BoardStrips(this.board, this.art, this.clips.get('blockShake'));
+    const takeClips = new Map<number, ClipData>();
+    for (const count of STRIP_COUNTS) {
+      const clip = this.clips.get(`block${count}Ani`);
+      if (clip) takeClips.set(count, clip);
+    }
     this.flights = new FlightLayer(
       this.board,
       this.art,
       this.strips.node,
       (i) => this.shelfView.slotNode(i),
-      new Map(STRIP_COUNTS.map((c) => [c, this.clips.get(`block${c}Ani`)!] as const).filter(([, v]) => v)),
+      takeClips,
     );
     this.hud = new BoardHud({ picture, tipEffect: this.clips.get('tipEffect') }, () => this.onSetting());
     this.board.toFlightLayer = (pos) =>

@@ -91,7 +91,7 @@ export interface SceneStats {
   total: number;
   /** Distinct texture sources among the shown sprites (each may break a batch). */
   textures: number;
-  /** Summed area of the drawn nodes' bounds, in CSS px² (how much is filled, overdraw included). */
+  /** Summed area of the drawn nodes' quads, in CSS px² (how much is filled, overdraw included). */
   area: number;
   /** The same counts beneath the first shown node of each label asked for. */
   parts: Record<string, { drawn: DrawnCounts; total: number; textures: number; area: number }>;
@@ -100,6 +100,13 @@ export interface SceneStats {
 interface Drawable {
   renderPipeId?: string;
   texture?: { source?: { uid?: number } };
+}
+
+/** Pixels the node's quad covers on screen (its own box through its world transform, rotation kept). */
+export function quadArea(node: Container): number {
+  const box = node.getLocalBounds();
+  const m = node.worldTransform;
+  return box.width * box.height * Math.abs(m.a * m.d - m.b * m.c);
 }
 
 interface Tally {
@@ -115,8 +122,7 @@ function countDrawn(node: Container, into: Tally): void {
   if (kind && node.renderable) {
     into.drawn[kind] = (into.drawn[kind] ?? 0) + 1;
     into.total++;
-    const b = node.getBounds();
-    into.area += b.width * b.height;
+    into.area += quadArea(node);
     const uid = (node as unknown as Drawable).texture?.source?.uid;
     if (uid !== undefined) into.sources.add(uid);
   }

@@ -8,9 +8,10 @@ function fakeServices() {
   const layout = { list: { '1': { x: 0, y: 0, z: 0, w: 122 } }, checkPoint: [2, 2] };
   const services = {
     views: {
+      // Only the result view is built in this fake.
       open: async (uiid: number, params: unknown, effect: unknown) => {
         opened.push({ uiid, params, effect });
-        return null;
+        return uiid === UIID.Result ? {} : null;
       },
       close: () => {},
       isOpen: () => false,
@@ -28,10 +29,11 @@ function fakeServices() {
 
 describe('the real ports', () => {
   it('hands every layout load its own copy, so a board decoding its entries leaves the next load intact', async () => {
-    const { ports, layout } = fakeServices();
-    const first = (await ports.loadJson('config/map/map2', 'bundle')) as typeof layout;
+    const { ports } = fakeServices();
+    type Layout = ReturnType<typeof fakeServices>['layout'];
+    const first = (await ports.loadJson('config/map/map2', 'bundle')) as Layout;
     first.list['1'].w = 22;
-    const second = (await ports.loadJson('config/map/map2', 'bundle')) as typeof layout;
+    const second = (await ports.loadJson('config/map/map2', 'bundle')) as Layout;
     expect(second.list['1'].w).toBe(122);
     expect(await ports.loadJson('config/map/map99', 'bundle')).toBeNull();
   });
@@ -43,5 +45,15 @@ describe('the real ports', () => {
     expect(opened[0]).toMatchObject({ uiid: UIID.Result, params: { win: true } });
     expect(opened[0].effect).toHaveProperty('onAdded');
     expect(opened[1]).toMatchObject({ uiid: UIID.MainGame, params: {}, effect: undefined });
+  });
+
+  it('goes on past a title notice that cannot open, and leaves other callbacks alone', async () => {
+    const { ports } = fakeServices();
+    const calls: string[] = [];
+    ports.openView(UIID.AchievementTip, { flagList: [3], callBack: () => calls.push('after titles') }, true);
+    ports.openView(UIID.NewCharactor, { callBack: () => calls.push('notice') });
+    ports.openView(UIID.Result, { win: true, callBack: () => calls.push('result') }, true);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls).toEqual(['after titles']);
   });
 });

@@ -1,7 +1,13 @@
 import type { GamePorts } from '../gamePorts';
-import type { UIID } from '../GameUIConfig';
+import { UIID } from '../GameUIConfig';
 import type { ShellServices } from '../shellServices';
 import { tips } from '../tips';
+
+/**
+ * Windows whose `callBack` the rules wait on to go on ("call after the last one", "when the list closes"):
+ * when such a window cannot open, its callback runs at once so the day does not stall behind it.
+ */
+const GOES_ON_WITHOUT: ReadonlySet<UIID> = new Set([UIID.AchievementTip, UIID.Achievement]);
 
 /**
  * The rules' ports over the real screen: views open through the view manager (with the common pop-up
@@ -12,7 +18,12 @@ export class ViewPorts implements GamePorts {
   constructor(private readonly services: Pick<ShellServices, 'views' | 'audio' | 'resources'>) {}
 
   openView(uiid: UIID, params?: Record<string, unknown>, pop?: boolean): void {
-    void this.services.views.open(uiid, params ?? {}, pop ? tips.getPopCommonEffect() : undefined);
+    const record = params ?? {};
+    void this.services.views.open(uiid, record, pop ? tips.getPopCommonEffect() : undefined).then((view) => {
+      if (view || !GOES_ON_WITHOUT.has(uiid)) return;
+      const callBack = record.callBack;
+      if (typeof callBack === 'function') (callBack as () => void)();
+    });
   }
 
   closeView(uiid: UIID): void {

@@ -1,6 +1,7 @@
 import { Application, Assets, Container, Sprite, Spritesheet, Texture } from 'pixi.js';
 import { Random } from '../../../src/framework/random';
 import { fitDesign, renderResolution } from '../../../src/framework/ui/fit';
+import { quadArea } from '../../../src/framework/ui/query';
 import { palette } from '../../../src/framework/ui/theme';
 
 /*
@@ -69,7 +70,11 @@ async function main(): Promise<void> {
     sprites.push(s);
   }
   // As much of the screen as the game's scene fills, when asked.
-  const fill = () => sprites.reduce((a, s) => a + s.getBounds().width * s.getBounds().height, 0);
+  // World transforms are brought up to date by a render.
+  const fill = () => {
+    app.render();
+    return sprites.reduce((a, s) => a + quadArea(s), 0);
+  };
   if (area > 0) {
     const k = Math.sqrt((area * count) / fill());
     for (const s of sprites) s.scale.set(s.scale.x * k);
