@@ -117,7 +117,9 @@ test('a careful player wins the day, is paid its 元宝 and goes on to the next 
   await startOnDay(page, DAY, 3);
   const before = await level(page);
   expect(before!.strips.length).toBeGreaterThan(0);
+  const segments = before!.strips.reduce((n, t) => n + t.count, 0);
   await expect.poll(async () => (await node(page, 'lb_blockCount'))?.text).toBe('完成度：0.0%');
+  expect(await shown(page, 'btnGameItemList')).toBe(true);
   expect((await saved(page)).Yuanbao ?? 0).toBe(0);
 
   const player = new ScreenCarefulPlayer();
@@ -135,6 +137,10 @@ test('a careful player wins the day, is paid its 元宝 and goes on to the next 
     },
   );
   expect(taps).toBe(before!.strips.length);
+
+  // Every segment found its ghost, each worth at least 1 merit.
+  expect((await node(page, 'lb_blockCount'))?.text).toBe('完成度：100.0%');
+  expect(Number((await node(page, 'labelGongde'))?.text)).toBeGreaterThanOrEqual(segments);
 
   // The win panel: its title, the day's 元宝 on the icon and in the purse; the day has moved on.
   await waitForNode(page, 'btn_next');
@@ -182,7 +188,7 @@ test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined
   await waitForNode(page, 'Revive');
   expect((await node(page, 'txt_tip'))?.text).toBe('立马复活并增加一格命簿架');
   expect(await texts(page, 'Label_title')).toContain('复 活');
-  expect(await shown(page, 'unlock4')).toBe(true);
+  expect(await shown(page, 'blockBox > unlock4')).toBe(true);
   if (shots) {
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'docs/screenshots/revive.png' });
@@ -191,8 +197,8 @@ test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined
   // Watched (the web adapter grants it): the offer closes, the fifth slot opens and play goes on.
   await press(page, 'btn_ad', async () => !(await shown(page, 'Revive')));
   await expect.poll(async () => (await level(page))?.unlockedSlots).toBe(5);
-  expect(await shown(page, 'unlock4')).toBe(false);
-  expect(await shown(page, 'unlock5')).toBe(true);
+  expect(await shown(page, 'blockBox > unlock4')).toBe(false);
+  expect(await shown(page, 'blockBox > unlock5')).toBe(true);
   expect((await level(page))!.shelf[4].state).not.toBe('locked');
 
   // Again, with five slots: the next offer is declined with the close button.

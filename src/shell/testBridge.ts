@@ -24,6 +24,7 @@ export function readLaunchOptions(search: string): LaunchOptions {
 
 /** What browser tests read through `window.__game`. */
 export interface TestBridge {
+  /** The first shown node of a label; "parentBlocks > 12" is the node "12" beneath "parentBlocks". */
   node(label: string): NodeInfo | null;
   nodes(label: string): NodeInfo[];
   saved(): Record<string, unknown>;

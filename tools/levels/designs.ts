@@ -27,14 +27,16 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
     clump: 0.9,
     carefulWins: 0.95,
   },
+  // Day 3: its 21 strips on the slant below −45° (20 at −47°) bury more of the stack, so it deals its
+  // colours in piles, two at a time, to stay a step above day 2 and not a cliff.
   map4: {
     motifs: ['chevrons', 'rows', 'diamonds', 'columns', 'chevrons', 'frame'],
     layerMost: 72,
     colourWeights: DEFAULT_WEIGHTS,
-    topColours: 3,
+    topColours: 2,
     depthOrder: [3, 0, 5, 1, 4, 2, 6, 7],
-    spread: 0.14,
-    clump: 0.7,
+    spread: 0.08,
+    clump: 1.5,
     carefulWins: 0.9,
   },
   map5: {
@@ -93,8 +95,8 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [0, 3, 5, 1, 4, 2, 6, 7],
-    spread: 0.21,
-    clump: 0.0,
+    spread: 0.22,
+    clump: -0.1,
     carefulWins: 0.75,
   },
 };

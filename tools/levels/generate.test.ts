@@ -106,7 +106,7 @@ describe('the layout generator', () => {
 describe('npm run levels:make', () => {
   it('writes the file the editor would, and the shipped day 1 is what it makes', async () => {
     const row = layoutRow('map2')!;
-    const m = await makeOne(row, { seed: 1, tries: 5, plays: 12 });
+    const m = await makeOne(row, { seed: 1, tries: 4, plays: 20 });
     const text = layoutText(m.made.layout);
     expect(JSON.parse(text)).toEqual(m.made.layout);
     expect(text.split('\n')[2]).toMatch(
@@ -123,7 +123,7 @@ describe('npm run levels:make', () => {
   });
 
   it.each([
-    [[], { seed: 1, tries: 5, plays: 12 }],
+    [[], { seed: 1, tries: 4, plays: 20 }],
     [['--seed', '5', '--only', 'map3,map9', '--plays', '0'], { seed: 5, only: ['map3', 'map9'], plays: 0 }],
     [['--only', 'map11'], { error: expect.stringContaining('map11') }],
     [['--tries', '0'], { error: expect.stringContaining('--tries') }],

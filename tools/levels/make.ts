@@ -13,7 +13,7 @@ export const MAKE_USAGE = `usage: npm run levels:make [-- --seed N] [--only map5
   --seed   the seed every layout is made from (default 1)
   --only   make only these layouts
   --tries  layouts made per day; the one whose careful-bot wins come nearest the day's aim is kept (default 5)
-  --plays  days the careful bot plays on each try, no items, revives off (default 12; 0 keeps the first)
+  --plays  days the careful bot plays on each try, no items, revives off (default 20; 0 keeps the first)
   --out    where the files go (default public/bundle/config/map)`;
 
 export interface MakeOptions {
@@ -136,8 +136,8 @@ export function parseMakeArgs(argv: readonly string[]): MakeOptions | { help: tr
     return {
       seed: whole('seed', values.seed, 1, 0),
       only,
-      tries: whole('tries', values.tries, 5, 1),
-      plays: whole('plays', values.plays, 12, 0),
+      tries: whole('tries', values.tries, 4, 1),
+      plays: whole('plays', values.plays, 20, 0),
       out: values.out ?? MAP_DIR,
     };
   } catch (err) {

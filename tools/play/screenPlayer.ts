@@ -1,5 +1,5 @@
 import { block } from '../../src/board/block';
-import { FIRST_SEAT_INDEX, HEAD_INDEX } from '../../src/hall/ghostPos';
+import { FIRST_SEAT_INDEX, HEAD_INDEX, SEAT_COUNT } from '../../src/hall/ghostPos';
 import type { LevelSnapshot, StripSeen } from '../../src/shell/levelSnapshot';
 import { CarefulBot, type LevelView } from './carefulBot';
 
@@ -67,9 +67,12 @@ export class ScreenCarefulPlayer {
       isDie: false,
       isMoving: s.moving,
     });
-    const arrPos: { ghostIns: SeenGhost | null }[] = Array.from({ length: FIRST_SEAT_INDEX + 6 }, () => ({
-      ghostIns: null,
-    }));
+    const arrPos: { ghostIns: SeenGhost | null }[] = Array.from(
+      { length: FIRST_SEAT_INDEX + SEAT_COUNT },
+      () => ({
+        ghostIns: null,
+      }),
+    );
     s.wanted.forEach((c, i) => (arrPos[FIRST_SEAT_INDEX + i].ghostIns = ghost(c)));
     s.lineHead.forEach((c, j) => (arrPos[HEAD_INDEX - j].ghostIns = ghost(c)));
     const view = {
