@@ -9,7 +9,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   // Day 1: few colours at a time, colours in piles, a calm board of rows and chevrons.
   map2: {
     motifs: ['rows', 'chevrons', 'frame', 'rows'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 2,
     depthOrder: [0, 3, 1, 4, 2, 5],
@@ -19,7 +19,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   },
   map3: {
     motifs: ['columns', 'diamonds', 'rows', 'wings', 'columns'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 2,
     depthOrder: [0, 3, 1, 5, 2, 4, 6],
@@ -31,7 +31,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   // colours in piles, two at a time, to stay a step above day 2 and not a cliff.
   map4: {
     motifs: ['chevrons', 'rows', 'diamonds', 'columns', 'chevrons', 'frame'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 2,
     depthOrder: [3, 0, 5, 1, 4, 2, 6, 7],
@@ -41,17 +41,17 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   },
   map5: {
     motifs: ['frame', 'diamonds', 'rows', 'chevrons', 'columns', 'rows'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [0, 5, 1, 3, 2, 6, 4, 7],
-    spread: 0.18,
-    clump: 0.3,
+    spread: 0.2,
+    clump: 0.1,
     carefulWins: 0.88,
   },
   map6: {
     motifs: ['columns', 'rows', 'diamonds', 'wings', 'chevrons', 'frame'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [1, 3, 0, 4, 5, 2, 6, 7],
@@ -61,7 +61,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   },
   map7: {
     motifs: ['rows', 'diamonds', 'columns', 'cross', 'chevrons', 'rows', 'wings'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [2, 0, 3, 5, 1, 4, 7, 6],
@@ -71,17 +71,17 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   },
   map8: {
     motifs: ['columns', 'chevrons', 'rows', 'frame', 'diamonds', 'columns', 'rows'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [0, 4, 1, 3, 2, 5, 6, 7],
-    spread: 0.2,
-    clump: 0.1,
+    spread: 0.18,
+    clump: 0.3,
     carefulWins: 0.8,
   },
   map9: {
     motifs: ['rows', 'frame', 'chevrons', 'columns', 'diamonds', 'wings', 'rows'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [1, 5, 0, 3, 2, 4, 6, 7],
@@ -91,12 +91,12 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   },
   map10: {
     motifs: ['rows', 'columns', 'diamonds', 'frame', 'chevrons', 'wings', 'rows', 'cross'],
-    layerMost: 72,
+    layerMost: 52,
     colourWeights: DEFAULT_WEIGHTS,
     topColours: 3,
     depthOrder: [0, 3, 5, 1, 4, 2, 6, 7],
-    spread: 0.22,
-    clump: -0.1,
+    spread: 0.2,
+    clump: 0.1,
     carefulWins: 0.75,
   },
 };

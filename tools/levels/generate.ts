@@ -3,25 +3,33 @@ import { ObbRect } from '../../src/board/ObbRect';
 import type { LayoutData, LayoutEntry } from '../../src/board/layoutTypes';
 import { Random } from '../../src/framework/random';
 import { colourTotals, dealColours, waveQuotas, type ColourPlan, type ColourStrip } from './generateColours';
-import { angleOf, centreOf, stackLayers, type MotifName, type Placed, type Slant } from './generateGeometry';
-import { ruleFaults, type RuleFault } from './rules';
+import {
+  angleOf,
+  centreOf,
+  coverBox,
+  stackLayers,
+  type MotifName,
+  type Placed,
+  type Slant,
+} from './generateGeometry';
 import type { LayoutRow } from './table';
 
 /**
  * The layout generator: a row of the table and a day's design in, a layout file out. The stack is built
- * in layers from the bottom; the checkpoints cut it into waves at whole strips; the colours are dealt
- * from the top down so that each wave holds the colours its ghosts want, the top wave the fewest. Taking
- * the strips from the top of the stack down is then always open (a strip lies only under strips taken
- * before it), and the colours a wave's ghosts want are those of the strips that wave uncovers.
+ * in layers from the bottom, each a symmetric motif whose strips do not cover one another, each smaller
+ * than the one below; the checkpoints cut it into waves at whole strips (a layer's strips are ordered so
+ * the running totals hit them); the colours are dealt from the top down, wave by wave, so each wave holds
+ * exactly the colours its ghosts want, the top wave the fewest. The winning order is built in: taking the
+ * strips from the top of the stack down, every strip is free in its turn (a strip lies only under strips
+ * taken before it), and the strips each wave of the line uncovers are exactly the ones its ghosts want.
  */
 
 /** How one day is made, besides its row. */
 export interface DayDesign {
   /** Layers from the bottom up, by motif; past the list the motifs repeat at random. */
   motifs: readonly MotifName[];
-  /** The most segments one layer holds: a wave larger than this is laid in two or more layers. */
+  /** Segments a layer holds that fills the cloth: the bottom layers of the pyramid. */
   layerMost: number;
-
   /** Weights of the colours' shares, colour 0 first (unused where the row fixes the segments). */
   colourWeights: readonly number[];
   /** How many colours the top wave wants: the first of `depthOrder`. */
@@ -81,32 +89,40 @@ export function layerTargets(segments: number, most: number): number[] {
 /**
  * Orders each layer's strips so that the running totals of segments hit the checkpoints: the strips of a
  * layer do not cover one another, so any order within it lays the same board. Where no subset of a layer
- * hits a checkpoint exactly, the nearest below is taken and the next strip carries the total past it.
+ * hits a checkpoint exactly, the nearest below is taken (and the maker tries other shapes: see
+ * `hitsCheckpoints`).
  */
-function orderForCheckpoints(strips: Placed[], checkPoint: readonly number[]): Placed[] {
+function orderForCheckpoints(strips: Placed[], checkPoint: readonly number[], slant: Slant): Placed[] {
   const layers = new Map<number, Placed[]>();
   for (const p of strips) {
     const l = layers.get(p.layer) ?? [];
     l.push(p);
     layers.set(p.layer, l);
   }
+  const order = [...layers.keys()].sort((a, b) => a - b);
   const out: Placed[] = [];
   let total = 0;
-  for (const index of [...layers.keys()].sort((a, b) => a - b)) {
+  order.forEach((index, k) => {
     let rest = layers.get(index)!;
-    const size = rest.reduce((a, p) => a + p.len, 0);
+    const next = k + 1 < order.length ? layers.get(order[k + 1])! : [];
     for (const cp of checkPoint) {
-      if (cp <= total || cp >= total + rest.reduce((a, p) => a + p.len, 0)) continue;
-      const need = cp - total;
-      const subset = subsetSum(rest, need);
+      const size = rest.reduce((a, p) => a + p.len, 0);
+      if (cp <= total || cp >= total + size) continue;
+      // A strip of the layer above that touches none of this layer may lie among it, below its rest.
+      const boxes = rest.map((p) => coverBox(p, slant));
+      const loose = next.filter((p) => {
+        const box = coverBox(p, slant);
+        return !boxes.some((b) => ObbRect.detectorObb(box, b));
+      });
+      const subset = subsetSum([...rest, ...loose], cp - total);
       out.push(...subset);
       total += subset.reduce((a, p) => a + p.len, 0);
       rest = rest.filter((p) => !subset.includes(p));
+      for (const p of subset) if (next.includes(p)) next.splice(next.indexOf(p), 1);
     }
     out.push(...rest);
     total += rest.reduce((a, p) => a + p.len, 0);
-    void size;
-  }
+  });
   return out;
 }
 
@@ -120,7 +136,8 @@ function hitsCheckpoints(strips: readonly Placed[], checkPoint: readonly number[
 
 /** Strips whose lengths add up to `need`, or to the most below it; in their given order. */
 function subsetSum(strips: Placed[], need: number): Placed[] {
-  // reach[s] = index of the last strip used to reach sum s (−1 = none), by dynamic programming.
+  // from[s]: the strip that first reached the sum s (−1 for the empty sum, −2 not reached); via[s] the
+  // strips of that sum. Dynamic programming over the strips in order, each used once.
   const from = new Array<number>(need + 1).fill(-2);
   from[0] = -1;
   const via: number[][] = Array.from({ length: need + 1 }, () => []);
@@ -213,7 +230,7 @@ export function generateLayout(row: LayoutRow, design: DayDesign, seed: number):
       shapeSeed,
     );
     if (!placed) continue;
-    const ordered = orderForCheckpoints(placed, row.checkPoint);
+    const ordered = orderForCheckpoints(placed, row.checkPoint, slant);
     // Every wave must be whole strips, so its ghosts want exactly what its strips hold.
     if (!hitsCheckpoints(ordered, row.checkPoint)) continue;
     // The twins' indices were of the stacker's order: carry them over.
@@ -262,9 +279,4 @@ export function generateLayout(row: LayoutRow, design: DayDesign, seed: number):
     return { layout, waves, plan: keys.slice().reverse(), shapeSeed };
   }
   return null;
-}
-
-/** The rule faults of a generated layout (none when it keeps its row and the lattice). */
-export function generatedFaults(g: Generated, row: LayoutRow): RuleFault[] {
-  return ruleFaults(g.layout, row);
 }

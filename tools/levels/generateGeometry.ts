@@ -32,9 +32,17 @@ interface Track {
   to: number;
 }
 
-/** Half the cloth, in lattice units: every strip lies wholly within it. */
-export const CLOTH_UNITS = 9;
-const CLOTH_PX = CLOTH_UNITS * LATTICE;
+/**
+ * Half the cloth, in lattice units: every strip lies wholly within it. The board's cloth is wider than
+ * tall and the board view fits a layout's extent into it, so a layout as wide as 18 units and 14 tall
+ * shows its strips larger than a square one would.
+ */
+export const CLOTH_UNITS = { x: 9, y: 7 } as const;
+const CLOTH_PX = { x: CLOTH_UNITS.x * LATTICE, y: CLOTH_UNITS.y * LATTICE };
+/** How much wider than tall the cloth is: regions are drawn on it stretched by this. */
+const ASPECT = CLOTH_UNITS.x / CLOTH_UNITS.y;
+/** Segments a layer over the whole cloth holds when full. */
+const CLOTH_SEGMENTS = CLOTH_UNITS.x * CLOTH_UNITS.y;
 const ROOT2 = Math.SQRT2;
 
 /** The slant the strips along q are played at. */
@@ -84,7 +92,7 @@ export function fitsCloth(p: Placed): boolean {
   ]) {
     const x = c.x + s * half * u.x - t * across * u.y;
     const y = c.y - LATTICE_ORIGIN.y + s * half * u.y + t * across * u.x;
-    if (Math.abs(x) > CLOTH_PX + 1e-6 || Math.abs(y) > CLOTH_PX + 1e-6) return false;
+    if (Math.abs(x) > CLOTH_PX.x + 1e-6 || Math.abs(y) > CLOTH_PX.y + 1e-6) return false;
   }
   return true;
 }
@@ -179,8 +187,11 @@ function fill(
     let used = 0;
     let score = 0;
     for (;;) {
-      const options = ([2, 3, 4, 6] as const).filter((l) => 2 * l <= room - used && left[l] >= each);
-      if (options.length === 0) break;
+      const fits = ([2, 3, 4, 6] as const).filter((l) => 2 * l <= room - used && left[l] >= each);
+      if (fits.length === 0) break;
+      // The layer's share first, so the pool stays in step from the bottom layer to the top.
+      const due = fits.filter((l) => share[l] >= each);
+      const options = due.length > 0 ? due : fits;
       const weights = options.map((l) => pool.weight(l, left[l]) * Math.pow(l, Math.log(bias)));
       let r = random.random() * weights.reduce((a, b) => a + b, 0);
       let pick: StripLength = options[options.length - 1];
@@ -292,7 +303,7 @@ function cellInside(dir: Dir, cross: number, u: number, inside: Region): boolean
     const c = centreOf({ dir, a, b });
     const x = c.x;
     const y = c.y - LATTICE_ORIGIN.y;
-    if (Math.abs(x) > CLOTH_PX + 1e-6 || Math.abs(y) > CLOTH_PX + 1e-6 || !inside(x, y)) return false;
+    if (Math.abs(x) > CLOTH_PX.x + 1e-6 || Math.abs(y) > CLOTH_PX.y + 1e-6 || !inside(x, y)) return false;
   }
   return true;
 }
@@ -432,19 +443,22 @@ const columns: Motif = (random, inside) => {
 /** A frame of lying strips above and below and standing ones at the sides, with rows inside. */
 const frame: Motif = (random, inside) => {
   const out: Laid[] = [];
-  let edge = 7;
-  while (edge > 2 && !(inside(0, 43 * edge) && inside(-43 * edge, 0))) edge--;
-  for (const y of [edge, -edge]) {
+  // The frame's half width and half height (centre lines of its sides), as large as the region allows.
+  let ex = CLOTH_UNITS.x - 2;
+  let ey = CLOTH_UNITS.y - 1;
+  while (ex > 2 && !inside(-43 * ex, 0)) ex--;
+  while (ey > 2 && !inside(0, 43 * ey)) ey--;
+  for (const y of [ey, -ey]) {
     const t = clip('h', y, inside);
     if (t) {
-      const half = Math.min(-t.from, t.to, edge + 1);
+      const half = Math.min(-t.from, t.to, ex + 1);
       out.push({ track: { ...t, from: -half, to: half }, paired: false });
     }
   }
-  const side = clip('v', -edge, (x, y) => Math.abs(y) <= 43 * (edge - 1) + 1e-6 && inside(x, y));
+  const side = clip('v', -ex, (x, y) => Math.abs(y) <= 43 * (ey - 1) + 1e-6 && inside(x, y));
   if (side) out.push({ track: side, paired: true });
   const within: Region = (x, y) =>
-    Math.abs(x) <= 43 * (edge - 1) + 1e-6 && Math.abs(y) <= 43 * (edge - 1) + 1e-6 && inside(x, y);
+    Math.abs(x) <= 43 * (ex - 1) + 1e-6 && Math.abs(y) <= 43 * (ey - 1) + 1e-6 && inside(x, y);
   if (random.random() < 0.5) out.push(...rows(random, within));
   else out.push(...columns(random, within));
   return out;
@@ -537,19 +551,20 @@ function layLayer(
   const layer = new Layer(index, slant, slanted);
   const before = pool.segments;
   pool.shareFor(target, bias);
-  // The layer's reach: the whole cloth for a full layer, a smaller square, disc or diamond above.
-  // A square of half side R units holds R² segments; the motifs fill some 70 % of it.
   // Where the layer lies: a square, disc or diamond around the middle as large as its segments need, or,
   // for a smaller layer, a ring round the cloth's edge or the whole cloth with rows left out.
   const longest = pool.left[6] > 0 ? 6.5 : pool.left[4] > 0 ? 4.5 : 3;
-  const full = 0.7 * 81;
-  const reach = 43 * Math.min(CLOTH_UNITS, Math.max(longest, Math.sqrt(size / 0.7)));
+  const full = 0.7 * CLOTH_SEGMENTS;
+  // A region of half width R (and half height R / ASPECT) units holds R² / ASPECT segments.
+  const reach = 43 * Math.min(CLOTH_UNITS.x, Math.max(longest, Math.sqrt((size * ASPECT) / 0.7)));
   const form = random.getRandomInt(0, size < 0.75 * full ? 5 : 3, 1);
-  const inner = 43 * Math.max(2, Math.floor(Math.sqrt(Math.max(0, 81 - size / 0.7))) - 1);
+  const inner =
+    43 * Math.max(2, Math.floor(Math.sqrt(Math.max(0, CLOTH_UNITS.x ** 2 - (size * ASPECT) / 0.7))) - 1);
   // The whole cloth with tracks left out: a sparse layer over everything.
   const skip = form === 4 ? Math.max(0, 1 - size / full) : 0;
-  const inside: Region = (x, y) =>
-    form === 0
+  const inside: Region = (x, stretched) => {
+    const y = stretched * ASPECT;
+    return form === 0
       ? Math.max(Math.abs(x), Math.abs(y)) <= reach + 1e-6
       : form === 1
         ? Math.hypot(x, y) <= reach * 1.15 + 1e-6
@@ -558,6 +573,7 @@ function layLayer(
           : form === 3
             ? Math.max(Math.abs(x), Math.abs(y)) >= inner - 1e-6
             : true;
+  };
   const tracks = MOTIFS[motif](random, inside);
   for (const { track, paired } of tracks) {
     if (before - pool.segments >= target) break;

@@ -42,10 +42,14 @@ export function layoutText(layout: LayoutData): string {
 /** The day a layout is played on first (map k on day k − 1). */
 export const dayOf = (row: LayoutRow): number => Number(row.name.slice(3)) - 1;
 
+/** The first seed of the days the maker plays to choose among its tries. */
+export const SELECTION_SEED = 9001;
+
 /** Days the careful bot wins of `plays` on a layout, no items and revives off. */
 export async function carefulWins(layout: LayoutData, row: LayoutRow, plays: number): Promise<number> {
   let wins = 0;
-  for (let seed = 1; seed <= plays; seed++) {
+  // Seeds apart from the checker's (1, 2, …), so the choice is not fitted to the days it reports.
+  for (let seed = SELECTION_SEED; seed < SELECTION_SEED + plays; seed++) {
     const r = await playDay({ day: dayOf(row), seed, revive: false, bot: 'careful', dayLayout: layout });
     if (r.outcome === 'won') wins++;
   }

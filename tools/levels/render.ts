@@ -10,8 +10,8 @@ const FILL = ['#ff3b30', '#ff9900', '#ffd60a', '#34c759', '#32d2f0', '#ad40ff', 
 
 /**
  * A picture of a layout for a designer's eye: every strip as a rounded bar in its colour, segments
- * marked, covered strips shaded as the board shades them, on a cloth of 800 × 800 design px around
- * (0, −100).
+ * marked, covered strips shaded as the board shades them, on 800 × 800 design px around (0, −100) with
+ * the generator's cloth (774 × 602) outlined.
  */
 export function layoutSvg(layout: LayoutData, scale = 1): string {
   const entries = layoutEntries(layout.list ?? []).map(({ entry }) => ({
@@ -31,7 +31,7 @@ export function layoutSvg(layout: LayoutData, scale = 1): string {
   const parts: string[] = [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size * scale}" height="${size * scale}" viewBox="-400 -400 800 800">`,
     `<rect x="-400" y="-400" width="800" height="800" fill="#2f2a3c"/>`,
-    `<rect x="-387" y="-387" width="774" height="774" fill="none" stroke="#b88a48" stroke-width="3"/>`,
+    `<rect x="-387" y="-301" width="774" height="602" fill="none" stroke="#b88a48" stroke-width="3"/>`,
   ];
   entries.forEach(({ entry, code }, i) => {
     const covered = boxes.slice(i + 1).some((b) => ObbRect.detectorObb(b, boxes[i]));

@@ -1,7 +1,7 @@
 import { Container, Matrix, Point } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
 import { ClipPlayer } from '../../framework/ui/clip';
-import { engineToPixi, pixiToEngine } from '../../framework/ui/coords';
+import { engineToPixi, pixiToEngine, place } from '../../framework/ui/coords';
 import { GhostManager } from '../../hall/GhostManager';
 import { GHOST_FIRE_BUNDLE, GHOST_FIRE_PATH } from '../../hall/ghostFire';
 import type { Vec2 } from '../ObbRect';
@@ -57,7 +57,7 @@ export class FlightLayer {
     const view = new StripNode(flight.copy, this.art);
     const start = FlightLayer.changePos(this.boardNode, flight.start, this.node);
     const k = this.relativeScale(this.boardNode);
-    view.node.position.set(start.x, -start.y);
+    place(view.node, start.x, start.y);
     view.node.scale.set(flight.copy.scaleX * k, flight.copy.scaleY * k);
     this.node.addChild(view.node);
     const clip = this.takeClips.get(flight.copy.paperCount);
@@ -115,11 +115,11 @@ export class FlightLayer {
     }
     const slot = this.slotNode(flight.slot);
     if (!slot || slot.destroyed) return;
-    const target = FlightLayer.changePos(slot, flight.offset, this.node);
+    const target = engineToPixi(FlightLayer.changePos(slot, flight.offset, this.node));
     const k = this.relativeScale(slot);
     const t = Math.min(1, Math.max(0, flight.progress));
     const f = copy.from;
-    n.position.set(f.x + (target.x - f.x) * t, f.y + (-target.y - f.y) * t);
+    n.position.set(f.x + (target.x - f.x) * t, f.y + (target.y - f.y) * t);
     n.scale.set(
       f.scaleX + (flight.copy.scaleX * k - f.scaleX) * t,
       f.scaleY + (flight.copy.scaleY * k - f.scaleY) * t,
@@ -127,7 +127,7 @@ export class FlightLayer {
   }
 
   private poseFlame(flame: Flame, node: Container): void {
-    node.position.set(flame.x, -flame.y);
+    place(node, flame.x, flame.y);
     node.scale.set(flame.scale);
     node.alpha = flame.opacity / 255;
   }

@@ -62,10 +62,13 @@ export const HALL_DECOR = {
   ],
 } as const;
 
-/** The ghost fires flank the seat row, just outside its end seats. */
+/**
+ * The ghost fires flank the seat row, just outside its end seats; a flame (64 px wide) stays whole on a
+ * phone, where the screen's edge is the 750 px column's.
+ */
 export const FIRE_NODES: readonly { x: number; y: number }[] = [
-  { x: -352, y: seatsY - 14 },
-  { x: 352, y: seatsY - 14 },
+  { x: -340, y: seatsY - 14 },
+  { x: 340, y: seatsY - 14 },
 ];
 
 /** The merit labels are drawn in the ghost layer's space, so the model's label positions apply as they are. */
