@@ -2,8 +2,10 @@ import { DEFAULT_WEIGHTS, type DayDesign } from './generate';
 
 /**
  * How each shipped day is made. The days get harder with their number: more colours wanted at once
- * (`spread`), colours mixed rather than piled (`clump`), and a top wave that asks for more colours.
- * Each day has its own order of motifs, so no two boards look alike.
+ * (`spread`), colours mixed rather than piled (`clump`), a top wave that asks for more colours, and a
+ * lower aim for the careful bot's wins (`carefulWins`, which the maker chooses its tries by). Each day has
+ * its own order of motifs, and its own order of colours down the stack (`depthOrder`, so the top is not
+ * always the three warm colours), so no two boards look alike.
  */
 export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
   // Day 1: few colours at a time, colours in piles, a calm board of rows and chevrons.

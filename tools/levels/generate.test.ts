@@ -40,6 +40,27 @@ describe('the layout generator', () => {
       expect(ruleFaults(madeFor(row).layout, row)).toEqual([]);
     });
 
+    it('lies on the cloth: every strip wholly within 774 × 602 px around (0, −100)', () => {
+      for (const { entry } of layoutEntries(madeFor(row).layout.list ?? [])) {
+        const { count } = decodeCode(entry.w)!;
+        const a = (entry.z * Math.PI) / 180;
+        const [hw, hh] = [43 * count, 43];
+        // The turn from −45° to −46° or −47° moves a corner out by at most 9 px.
+        const slack = entry.z < -45 ? 10 : 1e-6;
+        for (const [s, t] of [
+          [1, 1],
+          [1, -1],
+          [-1, 1],
+          [-1, -1],
+        ]) {
+          const x = entry.x + s * hw * Math.cos(a) - t * hh * Math.sin(a);
+          const y = entry.y + 100 + s * hw * Math.sin(a) + t * hh * Math.cos(a);
+          expect(Math.abs(x)).toBeLessThanOrEqual(387 + slack);
+          expect(Math.abs(y)).toBeLessThanOrEqual(301 + slack);
+        }
+      }
+    });
+
     it('cuts its waves at whole strips: every checkpoint is a running total of the stack', () => {
       const strips = stripsOf(madeFor(row).layout);
       const totals = new Set<number>();
@@ -80,7 +101,7 @@ describe('the layout generator', () => {
         board.removeTaken(strip);
       }
       expect(board.strips).toHaveLength(0);
-    });
+    }, 30_000);
   });
 
   it('deals the top wave only its few colours and every colour its share', () => {
@@ -113,7 +134,8 @@ describe('npm run levels:make', () => {
       /^ {4}"1": \{ "x": -?[\d.]+, "y": -?[\d.]+, "z": -?\d+, "w": \d+ \},$/,
     );
     expect(readFileSync(join(MAP_DIR, 'map2.json'), 'utf8')).toBe(text);
-  });
+    // Four tries of twenty days each: seconds, more on a busy machine.
+  }, 120_000);
 
   it('writes map4 in the array form', () => {
     const row = layoutRow('map4')!;
@@ -144,5 +166,6 @@ describe('the shipped days', () => {
         );
       expect(results.some((r) => r.outcome === 'won')).toBe(true);
     },
+    60_000,
   );
 });

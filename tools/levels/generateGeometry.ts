@@ -4,10 +4,11 @@ import { Random } from '../../src/framework/random';
 import { CENTRE_BOUNDS, LATTICE, LATTICE_ORIGIN, type StripLength } from './table';
 
 /**
- * The shapes of a layout: strips on the editor's lattice, stacked in layers, each layer a symmetric motif
- * of strips that do not cover one another. Coordinates are in lattice units (43 px): lying ('h') and
- * standing ('v') strips on the plain lattice around (0, −100), slanted ones on the lattice turned by 45°,
- * ('p' along 45°, 'q' along the slant below −45°) in the turned frame's own units.
+ * The shapes of a layout: strips on the editor's lattice, stacked in layers, each layer a motif mirrored
+ * across x = 0 whose strips do not cover one another, the layers smaller towards the top. Coordinates are
+ * in lattice units (43 px): lying ('h') and standing ('v') strips on the plain lattice around (0, −100),
+ * slanted ones on the lattice turned by 45° ('p' along 45°, 'q' along the slant below −45°) in the turned
+ * frame's own units, where they lie and stand just as the plain ones do.
  */
 
 export type Dir = 'h' | 'v' | 'p' | 'q';
@@ -150,7 +151,7 @@ class Layer {
   private readonly boxes: ObbRect[] = [];
   constructor(
     readonly index: number,
-    private readonly slant: Slant,
+    readonly slant: Slant,
     /** Strips along the slant that may still be laid (a row may fix their number). */
     readonly slanted: { left: number },
   ) {}
@@ -266,7 +267,7 @@ function layTrack(
     const n = paired ? 2 : 1;
     if (pool.left[piece.len] < n) continue;
     const ok = twin
-      ? layer.free(piece, twin) && layer.free(twin, piece) && !overlapsPair(piece, twin)
+      ? layer.free(piece, twin) && layer.free(twin, piece) && !overlapsPair(piece, twin, layer.slant)
       : layer.free(piece);
     if (!ok) {
       // The last strip along the slant a row allows is laid without its twin.
@@ -283,8 +284,8 @@ function layTrack(
   }
 }
 
-function overlapsPair(a: Placed, b: Placed): boolean {
-  return ObbRect.detectorObb(coverBox(a, -46), coverBox(b, -46));
+function overlapsPair(a: Placed, b: Placed, slant: Slant): boolean {
+  return ObbRect.detectorObb(coverBox(a, slant), coverBox(b, slant));
 }
 
 /** Where a layer may lie, in board px relative to (0, −100). */
@@ -388,7 +389,8 @@ function fillHoles(
         layer.add(p);
         laid += len;
       } else {
-        if (pool.left[len] < 2 || !layer.free(p, m) || !layer.free(m, p) || overlapsPair(p, m)) continue;
+        if (pool.left[len] < 2 || !layer.free(p, m) || !layer.free(m, p) || overlapsPair(p, m, layer.slant))
+          continue;
         pool.take(len, 2);
         layer.add(p);
         layer.add(m);
@@ -528,7 +530,7 @@ export type MotifName = keyof typeof MOTIFS;
 export interface GeometryPlan {
   lengths: Readonly<Record<StripLength, number>>;
   slant: Slant;
-  /** Motifs for the layers from the bottom up; the last repeats. */
+  /** Motifs for the layers from the bottom up; past the list, any other than the layer's below. */
   motifs: readonly MotifName[];
   /** Segments per layer, from the bottom up (the top takes what is left). */
   layerSegments: readonly number[];
@@ -684,7 +686,7 @@ function scatter(
       return (
         layer.free(p, m) &&
         layer.free(m, p) &&
-        !overlapsPair(p, m) &&
+        !overlapsPair(p, m, layer.slant) &&
         (m.a !== p.a || m.b !== p.b || m.dir !== p.dir)
       );
     });

@@ -24,6 +24,23 @@ export function stripPicturePaths(): string[] {
 }
 
 /**
+ * One parse per atlas picture for the whole session: each texture of a parse stays listed on the picture's
+ * source, so a parse per level would pile them up there level after level.
+ */
+const parsedSheets = new WeakMap<Texture, Promise<Spritesheet>>();
+
+function parseOnce(image: Texture, data: SpritesheetData): Promise<Spritesheet> {
+  let parsed = parsedSheets.get(image);
+  if (!parsed) {
+    const sheet = new Spritesheet(image, data);
+    parsed = sheet.parse().then(() => sheet);
+    parsedSheets.set(image, parsed);
+    parsed.catch(() => parsedSheets.delete(image));
+  }
+  return parsed;
+}
+
+/**
  * The strips' pictures, from the atlas (one texture for the whole stack, so it draws in one batch); when
  * the atlas cannot be had, each picture is loaded on its own, which looks the same and only draws slower.
  */
@@ -43,8 +60,7 @@ export class StripArt {
     ]);
     if (data.ok && image.ok) {
       try {
-        const sheet = new Spritesheet(image.asset, data.asset);
-        await sheet.parse();
+        const sheet = await parseOnce(image.asset, data.asset);
         this.sheet = sheet;
         for (const [name, texture] of Object.entries(sheet.textures)) this.frames.set(name, texture);
       } catch (err) {

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GameContext } from '../../shell/context';
 import { GameMainManager } from '../../progress/GameMainManager';
@@ -8,6 +9,7 @@ import { FIRST_SEAT_INDEX, GHOST_PLACES, HEAD_INDEX, SEAT_COUNT } from '../ghost
 import { freshGame } from '../testing/hallFixture';
 import { LAYOUT_BODY_TINT, ghostLook, leaveClipTime, tintOf } from './ghostLook';
 import {
+  FIRE_NODES,
   GHOST_FEET_Y,
   UNLOCK_BUTTONS,
   placeOfWaitNode,
@@ -119,5 +121,13 @@ describe('the hall layout', () => {
       expect(Math.abs(at.y - (p.y + GHOST_FEET_Y * p.scale))).toBeLessThan(10);
     }
     expect(GHOST_PLACES.length - FIRST_SEAT_INDEX).toBe(SEAT_COUNT);
+  });
+
+  it('keeps each ghost fire whole inside the 750 px column a phone shows', () => {
+    // The flame's width in design pixels, from its drawing.
+    const svg = readFileSync('assets/bundle/texture/hall/ghostFire.svg', 'utf8');
+    const width = Number(/<svg[^>]*\swidth="(\d+)"/.exec(svg)?.[1]);
+    expect(width).toBeGreaterThan(0);
+    for (const at of FIRE_NODES) expect(Math.abs(at.x) + width / 2).toBeLessThanOrEqual(375);
   });
 });
