@@ -7,7 +7,7 @@ import { HeadlessDay, MAP_DIR, playDay } from '../play/headless';
 import { DAY_DESIGNS } from './designs';
 import { colourTotals, waveQuotas } from './generateColours';
 import { generateLayout, wavesOf, type Generated } from './generate';
-import { dayOf, layoutText, makeOne, parseMakeArgs } from './make';
+import { dayOf, layoutText, parseMakeArgs } from './make';
 import { colourOrderFaults, ruleFaults } from './rules';
 import { LAYOUT_TABLE, layoutRow, type LayoutRow } from './table';
 
@@ -125,17 +125,31 @@ describe('the layout generator', () => {
 });
 
 describe('npm run levels:make', () => {
-  it('writes the file the editor would, and the shipped day 1 is what it makes', async () => {
+  it('writes the file the editor would', () => {
     const row = layoutRow('map2')!;
-    const m = await makeOne(row, { seed: 1, tries: 4, plays: 20 });
-    const text = layoutText(m.made.layout);
-    expect(JSON.parse(text)).toEqual(m.made.layout);
+    const text = layoutText(madeFor(row).layout);
+    expect(JSON.parse(text)).toEqual(madeFor(row).layout);
     expect(text.split('\n')[2]).toMatch(
       /^ {4}"1": \{ "x": -?[\d.]+, "y": -?[\d.]+, "z": -?\d+, "w": \d+ \},$/,
     );
-    expect(readFileSync(join(MAP_DIR, 'map2.json'), 'utf8')).toBe(text);
-    // Four tries of twenty days each: seconds, more on a busy machine.
-  }, 120_000);
+  });
+
+  // Which try a remake keeps depends on the careful bot's play; that the file is one of the default
+  // seed's tries does not, so a better bot never makes this fail.
+  it.each(LAYOUT_TABLE.map((row) => [row.name, row] as const))(
+    'the shipped %s is one of the tries of the default seed',
+    (name, row) => {
+      const shipped = readFileSync(join(MAP_DIR, `${name}.json`), 'utf8');
+      const { seed, tries } = parseMakeArgs([]) as { seed: number; tries: number };
+      let found = -1;
+      for (let t = 0; t < tries && found < 0; t++) {
+        const made = generateLayout(row, DAY_DESIGNS[name], seed * 100 + t);
+        if (made && layoutText(made.layout) === shipped) found = t;
+      }
+      expect(found, `${name} is none of the ${tries} tries of seed ${seed}`).toBeGreaterThanOrEqual(0);
+    },
+    60_000,
+  );
 
   it('writes map4 in the array form', () => {
     const row = layoutRow('map4')!;

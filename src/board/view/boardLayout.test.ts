@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { CLOTH_INSET, LATTICE_CENTRE, backgroundTiles, boardPlacement, gameLayout } from './boardLayout';
 
@@ -45,6 +46,16 @@ describe('where the board node stands', () => {
     expect(p.scale).toBe(1);
     expect(p.x + LATTICE_CENTRE.x * p.scale).toBe(cloth.x);
     expect(p.y + LATTICE_CENTRE.y * p.scale).toBe(cloth.y);
+  });
+
+  it('keeps the strips inside the innermost line of the cloth picture', () => {
+    // The cloth stretches as a nine-slice, so its frame lines stay this far in from every edge.
+    const svg = readFileSync('assets/bundle/texture/board/boardArea.svg', 'utf8');
+    const lines = [...svg.matchAll(/<rect x="([\d.]+)"[^>]*stroke-width="([\d.]+)"/g)].map(
+      (m) => Number(m[1]) + Number(m[2]) / 2,
+    );
+    expect(lines.length).toBeGreaterThan(0);
+    expect(CLOTH_INSET).toBeGreaterThanOrEqual(Math.max(...lines));
   });
 
   it('shrinks a layout larger than the cloth to fit inside its border', () => {
