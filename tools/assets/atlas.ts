@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
+import { leanPng } from './pngQuality';
 import { ASSET_SCALE, listFiles } from './paths';
 
 /** One atlas: its name (served as "atlas/<name>" in `bundle`) and the folders of the bundle it packs. */
@@ -109,7 +110,7 @@ export async function buildAtlases(
       listFiles(join(bundleDir, dir), (n) => n.endsWith('.png')).map((f) => `${dir}/${f}`),
     );
     if (files.length === 0) continue;
-    const hasher = createHash('sha256').update(`${scale}:${ATLAS_MAX_WIDTH}:${ATLAS_PADDING}`);
+    const hasher = createHash('sha256').update(`lean:${scale}:${ATLAS_MAX_WIDTH}:${ATLAS_PADDING}`);
     const buffers = files.map((f) => readFileSync(join(bundleDir, f)));
     files.forEach((f, i) => hasher.update(f).update(buffers[i]));
     const hash = hasher.digest('hex').slice(0, 16);
@@ -142,7 +143,8 @@ export async function buildAtlases(
     })
       .composite(pack.placed.map((p) => ({ input: byName.get(p.name)!, left: p.x, top: p.y })))
       .png({ compressionLevel: 9, adaptiveFiltering: true })
-      .toBuffer();
+      .toBuffer()
+      .then(leanPng);
     mkdirSync(outDir, { recursive: true });
     writeFileSync(pngFile, png);
     writeFileSync(jsonFile, `${JSON.stringify(spritesheetJson(`${spec.name}.png`, pack, scale, hash))}\n`);

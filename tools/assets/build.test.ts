@@ -158,7 +158,9 @@ describe('resolutions and sizes', () => {
       'dist/assets/WebGLRenderer-4.js': 'x'.repeat(700),
       'dist/assets/gallery-3.js': 'x'.repeat(5000),
       'dist/bundle/common/texture/ui_fullBar.png': 'x'.repeat(10),
-      'dist/bundle/texture/hall/seat.png': 'x'.repeat(20),
+      'dist/bundle/atlas/hall.png': 'x'.repeat(20),
+      // Packed in the atlas; the single file serves the gallery only.
+      'dist/bundle/texture/hall/seat.png': 'x'.repeat(25),
       'dist/bundle/texture/index/background.png': 'x'.repeat(40),
       'dist/bundle/texture/shop/cell.png': 'x'.repeat(7000),
       'dist/resources/audio/MainTheme.mp3': 'x'.repeat(300),
@@ -166,7 +168,7 @@ describe('resolutions and sizes', () => {
       'dist/resources/audio/LightUp.wav': 'x'.repeat(9000),
     });
     const html = page.length;
-    const all = html + 1000 + 100 + 700 + 5000 + 10 + 20 + 40 + 7000 + 300 + 80 + 9000;
+    const all = html + 1000 + 100 + 700 + 5000 + 10 + 20 + 25 + 40 + 7000 + 300 + 80 + 9000;
     // Without the build's record of its chunks, the code the page names.
     const named = sizeReport(pub(''), join(root, 'dist'), true);
     expect(named.firstScreen).toBe(html + 1000 + 100 + 10 + 20 + 40 + 300 + 80);
@@ -182,7 +184,7 @@ describe('resolutions and sizes', () => {
     );
     const traced = sizeReport(pub(''), join(root, 'dist'), true, codeFile);
     expect(traced.firstScreen).toBe(named.firstScreen + 700);
-    expect(traced.lines.at(-1)).toMatch(/code 1\.8 KB \+ loading 310 B \+ board 100 B \+ home 40 B/);
+    expect(traced.lines.at(-1)).toMatch(/code 1\.8 KB \+ loading 330 B \+ board 80 B \+ home 40 B/);
     expect(pageCode('<script src="/assets/a.js"></script>')).toEqual(['assets/a.js']);
   });
 });

@@ -11,6 +11,9 @@ import sharp from 'sharp';
 import { ART_BUNDLES, ASSET_SCALE, listFiles, rasterPathOf } from './paths';
 import { buildAtlases } from './atlas';
 import { buildHallAtlas } from './hallAtlas';
+import { leanPng } from './pngQuality';
+
+export { blockError, PALETTE_MAX_BLOCK_ERROR } from './pngQuality';
 
 /** Bumped when the way pictures are rendered changes, so every output is rebuilt once. */
 const RENDER_VERSION = 2;
@@ -93,68 +96,15 @@ function readCache(file: string): Cache {
 }
 
 /**
- * The largest error a palette (256-colour) PNG may show, in 0–255 levels of any premultiplied channel,
- * averaged over blocks of `BLOCK` × `BLOCK` pixels. Averaging lets the quantiser's dither through (it is
- * finer than the eye sees on a phone) and catches what shows: bands in a gradient, a shifted flat fill.
- */
-export const PALETTE_MAX_BLOCK_ERROR = 3;
-const BLOCK = 4;
-
-/** Premultiplied RGBA of a decoded PNG, so a colour under transparency does not count. */
-async function premultiplied(png: Buffer): Promise<{ data: Float32Array; width: number; height: number }> {
-  const { data, info } = await sharp(png)
-    .toColourspace('srgb')
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  const out = new Float32Array(data.length);
-  for (let i = 0; i < data.length; i += 4) {
-    const a = data[i + 3] / 255;
-    out[i] = data[i] * a;
-    out[i + 1] = data[i + 1] * a;
-    out[i + 2] = data[i + 2] * a;
-    out[i + 3] = data[i + 3];
-  }
-  return { data: out, width: info.width, height: info.height };
-}
-
-/** The largest difference between two same-sized pictures' block averages (see `PALETTE_MAX_BLOCK_ERROR`). */
-export async function blockError(a: Buffer, b: Buffer): Promise<number> {
-  const [x, y] = await Promise.all([premultiplied(a), premultiplied(b)]);
-  if (x.width !== y.width || x.height !== y.height) return Infinity;
-  const cols = Math.ceil(x.width / BLOCK);
-  const rows = Math.ceil(x.height / BLOCK);
-  const sum = new Float64Array(cols * rows * 4);
-  const count = new Float64Array(cols * rows);
-  for (let py = 0; py < x.height; py += 1) {
-    for (let px = 0; px < x.width; px += 1) {
-      const i = (py * x.width + px) * 4;
-      const cell = Math.floor(py / BLOCK) * cols + Math.floor(px / BLOCK);
-      count[cell] += 1;
-      for (let c = 0; c < 4; c += 1) sum[cell * 4 + c] += x.data[i + c] - y.data[i + c];
-    }
-  }
-  let worst = 0;
-  for (let cell = 0; cell < count.length; cell += 1) {
-    for (let c = 0; c < 4; c += 1) worst = Math.max(worst, Math.abs(sum[cell * 4 + c] / count[cell]));
-  }
-  return worst;
-}
-
-/**
  * Renders one SVG to a PNG at `scale` pixels per design pixel: a 256-colour palette PNG when it looks the
  * same as the full-colour one (a third of the bytes for flat ink-and-fill art), else the full-colour one
  * (smooth gradients over a large area would band).
  */
 export async function rasterise(svg: Buffer, scale: number): Promise<Buffer> {
-  const rendered = sharp(svg, { density: 72 * scale });
-  const full = await rendered.clone().png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
-  const palette = await rendered
-    .clone()
-    .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
+  const full = await sharp(svg, { density: 72 * scale })
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
     .toBuffer();
-  if (palette.length >= full.length) return full;
-  return (await blockError(full, palette)) <= PALETTE_MAX_BLOCK_ERROR ? palette : full;
+  return leanPng(full);
 }
 
 /** Runs `work` over `items`, a few at a time. */

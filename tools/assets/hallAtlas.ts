@@ -6,14 +6,22 @@
  * "<bundle>:<load path>" ("resources:img/ghost/face_01"). Run alone: npx tsx tools/assets/hallAtlas.ts
  */
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { ATLAS_PADDING, packRows, type PackedItem } from './atlas';
 import { ASSET_SCALE, listFiles } from './paths';
+import { blockError, PALETTE_MAX_BLOCK_ERROR } from './pngQuality';
 
 /** Served as "atlas/hall" in the game bundle. */
 export const HALL_ATLAS_NAME = 'hall';
+/** Frames that a shared palette would spoil, in full colour, as "atlas/hallFull". */
+export const HALL_ATLAS_FULL_NAME = 'hallFull';
+
+/** The name of palette page i: "hall", "hall1", "hall2" … */
+export function hallPageName(i: number): string {
+  return i === 0 ? HALL_ATLAS_NAME : `${HALL_ATLAS_NAME}${i}`;
+}
 /** The folders packed, by bundle. */
 export const HALL_ATLAS_SOURCES: readonly { bundle: string; dir: string }[] = [
   { bundle: 'bundle', dir: 'texture/hall' },
@@ -102,6 +110,75 @@ export function trimmedSheetJson(
   };
 }
 
+interface Page {
+  frames: Trimmed[];
+  pack: ReturnType<typeof packRows>;
+  png: Buffer;
+}
+
+async function packPage(frames: Trimmed[]): Promise<{ pack: Page['pack']; full: Buffer }> {
+  const pack = packRows(frames, HALL_ATLAS_WIDTH);
+  const byName = new Map(frames.map((t) => [t.name, t]));
+  const full = await sharp({
+    create: {
+      width: pack.width,
+      height: pack.height,
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite(pack.placed.map((p) => ({ input: byName.get(p.name)!.data, left: p.x, top: p.y })))
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
+  return { pack, full };
+}
+
+/** The most palette pages the hall's pictures may take; what does not fit goes in full colour. */
+export const HALL_ATLAS_MAX_PAGES = 8;
+
+async function palettePage(frames: Trimmed[]): Promise<Page | null> {
+  const { pack, full } = await packPage(frames);
+  const palette = await sharp(full)
+    .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
+    .toBuffer();
+  if ((await blockError(full, palette)) > PALETTE_MAX_BLOCK_ERROR) return null;
+  return { frames, pack, png: palette.length < full.length ? palette : full };
+}
+
+/**
+ * One 256-colour palette is shared by every frame of a page, so too many colourful frames spoil it. Frames
+ * are taken in name order (a ghost's layers and the faces stay together) onto palette pages, a new page
+ * starting where the next frame would spoil the current one; a frame that a palette of its own spoils goes
+ * to the full-colour page. The pages batch together on the GPU.
+ */
+async function splitByPalette(frames: Trimmed[]): Promise<{ palette: Page[]; full: Page | null }> {
+  const pages: Page[] = [];
+  const fullColour: Trimmed[] = [];
+  let current: Page | null = null;
+  for (const frame of [...frames].sort((x, y) => (x.name < y.name ? -1 : 1))) {
+    const grown: Page | null = current ? await palettePage([...current.frames, frame]) : null;
+    if (grown) {
+      current = grown;
+      continue;
+    }
+    const alone = pages.length + (current ? 1 : 0) < HALL_ATLAS_MAX_PAGES ? await palettePage([frame]) : null;
+    if (!alone) {
+      fullColour.push(frame);
+      continue;
+    }
+    if (current) pages.push(current);
+    current = alone;
+  }
+  if (current) pages.push(current);
+  return { palette: pages, full: await fullPage(fullColour) };
+}
+
+async function fullPage(frames: Trimmed[]): Promise<Page | null> {
+  if (frames.length === 0) return null;
+  const { pack, full } = await packPage(frames);
+  return { frames, pack, png: full };
+}
+
 /**
  * Packs the hall atlas from the built pictures in `publicDir` into public/bundle/atlas/hall.{png,json};
  * left alone when its pictures did not change. Answers whether it was written.
@@ -115,7 +192,7 @@ export async function buildHallAtlas(publicDir: string, scale = ASSET_SCALE): Pr
   );
   if (files.length === 0) return false;
   const buffers = files.map((f) => readFileSync(join(publicDir, f.bundle, f.path)));
-  const hasher = createHash('sha256').update(`trim:${scale}:${HALL_ATLAS_WIDTH}:${ATLAS_PADDING}`);
+  const hasher = createHash('sha256').update(`trim3:${scale}:${HALL_ATLAS_WIDTH}:${ATLAS_PADDING}`);
   files.forEach((f, i) => hasher.update(`${f.bundle}:${f.path}`).update(buffers[i]));
   const hash = hasher.digest('hex').slice(0, 16);
   const outDir = join(publicDir, 'bundle', 'atlas');
@@ -133,24 +210,22 @@ export async function buildHallAtlas(publicDir: string, scale = ASSET_SCALE): Pr
     files.map((f, i) => trim(`${f.bundle}:${f.path.replace(/\.png$/, '')}`, buffers[i])),
   );
   const byName = new Map(trimmed.map((t) => [t.name, t]));
-  const pack = packRows(trimmed, HALL_ATLAS_WIDTH);
-  const png = await sharp({
-    create: {
-      width: pack.width,
-      height: pack.height,
-      channels: 4,
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    },
-  })
-    .composite(pack.placed.map((p) => ({ input: byName.get(p.name)!.data, left: p.x, top: p.y })))
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
-    .toBuffer();
+  const { palette, full } = await splitByPalette(trimmed);
   mkdirSync(outDir, { recursive: true });
-  writeFileSync(pngFile, png);
-  writeFileSync(
-    jsonFile,
-    `${JSON.stringify(trimmedSheetJson(`${HALL_ATLAS_NAME}.png`, pack, byName, scale, hash))}\n`,
-  );
+  for (const f of listFiles(outDir, (n) => /^hall(Full|\d*)\.(png|json)$/.test(n)))
+    rmSync(join(outDir, f), { force: true });
+  const pages = [
+    ...palette.map((page, i) => ({ name: hallPageName(i), ...page })),
+    ...(full ? [{ name: HALL_ATLAS_FULL_NAME, ...full }] : []),
+  ];
+  for (const page of pages) {
+    writeFileSync(join(outDir, `${page.name}.png`), page.png);
+    writeFileSync(
+      join(outDir, `${page.name}.json`),
+      `${JSON.stringify(trimmedSheetJson(`${page.name}.png`, page.pack, byName, scale, hash))}
+`,
+    );
+  }
   return true;
 }
 

@@ -10,8 +10,8 @@ export const FIRST_SCREEN_BUDGET = 4 * 1024 * 1024;
 
 /**
  * What the first screen loads, as prefixes of served paths: the start-up step's directories, the tables the
- * loading screen reads, the loading screen's art (its area, the host logos, the greeting ghost's layers and
- * the progress bars of "common") and the music it starts.
+ * loading screen reads, the loading screen's art (its area, the host logos, the greeting ghost — drawn from
+ * the hall's atlas pages — and the progress bars of "common") and the music it starts.
  */
 export const LOADING_PREFIXES = [
   'resources/config.json',
@@ -23,9 +23,7 @@ export const LOADING_PREFIXES = [
   'bundle/config/game/',
   'bundle/texture/loading/',
   'resources/img/logo/',
-  'resources/img/ghost/face_',
-  'resources/img/ghost/1008_',
-  'bundle/texture/ghost/body',
+  'bundle/atlas/hall',
   'bundle/anim/ghostIdle',
   'resources/audio/MainTheme.',
 ];
@@ -38,11 +36,9 @@ export const FIRST_VIEW_PREFIXES: Record<'board' | 'home', readonly string[]> = 
   board: [
     'bundle/config/map/',
     'bundle/anim/',
-    'bundle/texture/block/',
+    // Strips, shelf, hall and ghost pictures come packed; their single files serve the gallery.
+    'bundle/atlas/',
     'bundle/texture/board/',
-    'bundle/texture/shelf/',
-    'bundle/texture/hall/',
-    'bundle/texture/ghost/',
     'bundle/texture/guide/',
     'resources/audio/Battle.',
     'resources/audio/ClickBtn.',

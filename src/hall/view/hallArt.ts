@@ -8,6 +8,15 @@ import { ctx, hasContext } from '../../shell/context';
 
 /** The packed pictures of the hall and the ghosts (tools/assets/atlas.ts), in the game bundle. */
 export const HALL_ATLAS = 'atlas/hall';
+/**
+ * The atlas comes in pages: palette pages "atlas/hall", "atlas/hall1" … and the frames a shared palette
+ * would spoil in full colour, "atlas/hallFull"; a build has as many as its pictures need.
+ */
+const HALL_ATLAS_PAGES = [
+  HALL_ATLAS,
+  ...Array.from({ length: 7 }, (_, i) => `${HALL_ATLAS}${i + 1}`),
+  'atlas/hallFull',
+];
 export const ATLAS_BUNDLE = 'bundle';
 
 /** "img/ghost/face_01/spriteFrame" and "img/ghost/face_01" name the same picture. */
@@ -64,11 +73,15 @@ export class HallArt {
   }
 
   private async loadAtlas(): Promise<void> {
+    await Promise.all(HALL_ATLAS_PAGES.map((page) => this.loadPage(page)));
+  }
+
+  private async loadPage(path: string): Promise<void> {
     // A build without the atlas (a dev server before `npm run assets`) still shows every picture.
-    if (!this.resources.locate(HALL_ATLAS, ATLAS_BUNDLE, 'json')) return;
+    if (!this.resources.locate(path, ATLAS_BUNDLE, 'json')) return;
     const [data, image] = await Promise.all([
-      this.resources.load<SpritesheetData>(HALL_ATLAS, { bundle: ATLAS_BUNDLE, type: 'json' }),
-      this.resources.load<Texture>(HALL_ATLAS, { bundle: ATLAS_BUNDLE, type: 'texture' }),
+      this.resources.load<SpritesheetData>(path, { bundle: ATLAS_BUNDLE, type: 'json' }),
+      this.resources.load<Texture>(path, { bundle: ATLAS_BUNDLE, type: 'texture' }),
     ]);
     if (!data.ok || !image.ok) return;
     try {
