@@ -39,7 +39,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
     depthOrder: [3, 0, 5, 1, 4, 2, 6, 7],
     spread: 0.08,
     clump: 1.5,
-    carefulWins: 0.9,
+    carefulWins: 0.93,
   },
   map5: {
     motifs: ['frame', 'diamonds', 'rows', 'chevrons', 'columns', 'rows'],
@@ -79,7 +79,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
     depthOrder: [0, 4, 1, 3, 2, 5, 6, 7],
     spread: 0.18,
     clump: 0.3,
-    carefulWins: 0.8,
+    carefulWins: 0.7,
   },
   map9: {
     motifs: ['rows', 'frame', 'chevrons', 'columns', 'diamonds', 'wings', 'rows'],
@@ -89,7 +89,7 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
     depthOrder: [1, 5, 0, 3, 2, 4, 6, 7],
     spread: 0.19,
     clump: 0.1,
-    carefulWins: 0.78,
+    carefulWins: 0.68,
   },
   map10: {
     motifs: ['rows', 'columns', 'diamonds', 'frame', 'chevrons', 'wings', 'rows', 'cross'],
@@ -99,6 +99,6 @@ export const DAY_DESIGNS: Readonly<Record<string, DayDesign>> = {
     depthOrder: [0, 3, 5, 1, 4, 2, 6, 7],
     spread: 0.2,
     clump: 0.1,
-    carefulWins: 0.75,
+    carefulWins: 0.62,
   },
 };

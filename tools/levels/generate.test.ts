@@ -159,7 +159,7 @@ describe('npm run levels:make', () => {
   });
 
   it.each([
-    [[], { seed: 1, tries: 4, plays: 20 }],
+    [[], { seed: 1, tries: 4, plays: 100 }],
     [['--seed', '5', '--only', 'map3,map9', '--plays', '0'], { seed: 5, only: ['map3', 'map9'], plays: 0 }],
     [['--only', 'map11'], { error: expect.stringContaining('map11') }],
     [['--tries', '0'], { error: expect.stringContaining('--tries') }],

@@ -12,8 +12,8 @@ import { LAYOUT_TABLE, type LayoutRow } from './table';
 export const MAKE_USAGE = `usage: npm run levels:make [-- --seed N] [--only map5,map6] [--tries N] [--plays N] [--out DIR]
   --seed   the seed every layout is made from (default 1)
   --only   make only these layouts
-  --tries  layouts made per day; the one whose careful-bot wins come nearest the day's aim is kept (default 5)
-  --plays  days the careful bot plays on each try, no items, revives off (default 20; 0 keeps the first)
+  --tries  layouts made per day; the one whose careful-bot wins come nearest the day's aim is kept (default 4)
+  --plays  days the careful bot plays on each try, no items, revives off (default 100; 0 keeps the first)
   --out    where the files go (default public/bundle/config/map)`;
 
 export interface MakeOptions {
@@ -141,7 +141,7 @@ export function parseMakeArgs(argv: readonly string[]): MakeOptions | { help: tr
       seed: whole('seed', values.seed, 1, 0),
       only,
       tries: whole('tries', values.tries, 4, 1),
-      plays: whole('plays', values.plays, 20, 0),
+      plays: whole('plays', values.plays, 100, 0),
       out: values.out ?? MAP_DIR,
     };
   } catch (err) {
