@@ -25,7 +25,8 @@ function madeFor(row: LayoutRow): Generated {
 const stripsOf = (layout: LayoutData) =>
   layoutEntries(layout.list ?? []).map(({ key, entry }) => ({ key, ...decodeCode(entry.w)! }));
 
-describe('the layout generator', () => {
+// Making a layout takes seconds on a busy machine.
+describe('the layout generator', { timeout: 60_000 }, () => {
   it('makes the same layout for the same seed and another for another seed', () => {
     const row = layoutRow('map3')!;
     const a = generateLayout(row, DAY_DESIGNS.map3, 7)!;
@@ -124,7 +125,7 @@ describe('the layout generator', () => {
   });
 });
 
-describe('npm run levels:make', () => {
+describe('npm run levels:make', { timeout: 60_000 }, () => {
   it('writes the file the editor would', () => {
     const row = layoutRow('map2')!;
     const text = layoutText(madeFor(row).layout);

@@ -39,7 +39,8 @@ function wavedLayout(seed: number): LayoutData {
 
 const SEEDS = Array.from({ length: 16 }, (_, i) => i + 1);
 
-describe('the careful bot', () => {
+// Whole days played by bots: seconds on a busy machine.
+describe('the careful bot', { timeout: 60_000 }, () => {
   it('wins most designed-like days without items or revives, where the careless one wins none', async () => {
     const play = async (bot: () => Bot) => {
       let wins = 0;

@@ -103,7 +103,8 @@ describe('the level as the screen shows it', () => {
   });
 });
 
-describe('the player who sees only the screen', () => {
+// Whole days played: seconds on a busy machine.
+describe('the player who sees only the screen', { timeout: 60_000 }, () => {
   const days = shippedLayouts()
     .map((name) => Number(name.slice(3)) - 1)
     .filter((d) => d >= 1 && d <= 3);
