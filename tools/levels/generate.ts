@@ -3,15 +3,9 @@ import { ObbRect } from '../../src/board/ObbRect';
 import type { LayoutData, LayoutEntry } from '../../src/board/layoutTypes';
 import { Random } from '../../src/framework/random';
 import { colourTotals, dealColours, waveQuotas, type ColourPlan, type ColourStrip } from './generateColours';
-import {
-  angleOf,
-  centreOf,
-  coverBox,
-  stackLayers,
-  type MotifName,
-  type Placed,
-  type Slant,
-} from './generateGeometry';
+import { stackLayers } from './generateGeometry';
+import { angleOf, centreOf, coverBox, type Placed, type Slant } from './generateLattice';
+import type { MotifName } from './generateMotifs';
 import type { LayoutRow } from './table';
 
 /**

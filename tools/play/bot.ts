@@ -1,6 +1,7 @@
 import { Random } from '../../src/framework/random';
 import type { block } from '../../src/board/block';
-import { CarefulBot, freeSlots, type LevelView } from './carefulBot';
+import { CarefulBot } from './carefulBot';
+import { freeSlots, type LevelView } from './carefulBotSight';
 
 export { CarefulBot, freeSlots, type LevelView };
 

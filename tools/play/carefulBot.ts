@@ -1,119 +1,7 @@
-import type { Board } from '../../src/board/Board';
 import type { block } from '../../src/board/block';
-import { ObbRect } from '../../src/board/ObbRect';
-import type { contingent } from '../../src/hall/contingent';
-import { FIRST_SEAT_INDEX, HEAD_INDEX } from '../../src/hall/ghostPos';
-import type { blockBox } from '../../src/shelf/blockBox';
-
-/** What a bot sees of a level in play: the live board, shelf and hall. */
-export interface LevelView {
-  readonly board: Board;
-  readonly shelf: blockBox;
-  readonly hall: contingent;
-}
-
-const COLOURS = 8;
-
-/** Open slots neither reserved nor holding a strip. */
-export function freeSlots(shelf: blockBox): number {
-  return shelf.unlock - shelf.getAvailableItems().length;
-}
-
-/**
- * Who covers whom on a level's board, worked out once: for every strip the strips right above it that
- * overlap it, the ones right below, and every strip that must go before it is free (as a bit set).
- */
-class StackGraph {
-  readonly index = new Map<block, number>();
-  readonly above: number[][];
-  readonly below: number[][];
-  readonly ancestors: Uint32Array[];
-  readonly words: number;
-
-  constructor(readonly strips: readonly block[]) {
-    const n = strips.length;
-    strips.forEach((s, i) => this.index.set(s, i));
-    this.words = Math.ceil(n / 32) || 1;
-    this.above = Array.from({ length: n }, () => []);
-    this.below = Array.from({ length: n }, () => []);
-    const boxes = strips.map((s) => s.getBoundingBox_pz());
-    const reach = strips.map((s) => Math.hypot(s.width, s.height) / 2);
-    for (let i = 0; i < n; i++)
-      for (let j = i + 1; j < n; j++) {
-        const dx = strips[i].x - strips[j].x;
-        const dy = strips[i].y - strips[j].y;
-        const r = reach[i] + reach[j];
-        if (dx * dx + dy * dy > r * r) continue;
-        if (ObbRect.detectorObb(boxes[i], boxes[j])) {
-          this.above[i].push(j);
-          this.below[j].push(i);
-        }
-      }
-    this.ancestors = Array.from({ length: n }, () => new Uint32Array(this.words));
-    for (let i = n - 1; i >= 0; i--) {
-      const a = this.ancestors[i];
-      for (const j of this.above[i]) {
-        const aj = this.ancestors[j];
-        for (let w = 0; w < this.words; w++) a[w] |= aj[w];
-        a[j >> 5] |= 1 << (j & 31);
-      }
-    }
-  }
-
-  /** Whether every strip now on the board is one the graph was made for (a restart makes new strips). */
-  fits(strips: readonly block[]): boolean {
-    return strips.every((s) => this.index.has(s));
-  }
-}
-
-const hasBit = (set: Uint32Array, i: number): boolean => (set[i >> 5] & (1 << (i & 31))) !== 0;
-
-function popcount(v: number): number {
-  v = v - ((v >>> 1) & 0x55555555);
-  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
-  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
-}
-
-/** A strip held on the shelf or in flight to it: colour and segments still to hand out. */
-interface Held {
-  c: number;
-  k: number;
-}
-
-/** What the player reads off the screen at one look. */
-interface Sight {
-  openSeats: number;
-  /** Colours of the ghosts on the seats or walking to them, not leaving. */
-  seated: number[];
-  /** Colours of the shown waiting ghosts, head first (at most twelve: the line beyond is not shown). */
-  queue: number[];
-  held: Held[];
-  free: number;
-  /** Each colour's share of the ghosts still to come that are not shown (inferred: every segment left has one ghost). */
-  hidden: number[];
-  /** How many such ghosts there are. */
-  hiddenTotal: number;
-  /** Strips on the board by graph index (1 = still there). */
-  alive: Uint8Array;
-  /** For each strip on the board, how many strips must go before it is free. */
-  depth: Int32Array;
-  /** Strips on the board by colour (graph indices). */
-  byColour: number[][];
-  touchable: number[];
-}
-
-/** A state the planner reaches: what is held, who sits, how far the shown line has moved, what is left. */
-interface Plan {
-  held: Held[];
-  seated: number[];
-  /** The next shown waiting ghost to sit down. */
-  next: number;
-  served: number;
-  /** The plan's takes, in order (graph indices). */
-  taken: number[];
-  /** Strips free once the plan's takes are done. */
-  touch: number[];
-}
+import { hasBit, StackGraph } from './carefulBotGraph';
+import { copy, digFor, freeAfter, serve, take, type Plan } from './carefulBotPlan';
+import { freeSlots, look, sightKey, stalled, type LevelView, type Sight } from './carefulBotSight';
 
 /** Weights of the planner's judgement, in ghosts served. */
 export const CAREFUL_WEIGHTS = {
@@ -170,169 +58,19 @@ export class CarefulBot {
     if (free <= 0 || board.strips.length === 0) return null;
     if (!this.graph || !this.graph.fits(board.strips)) this.graph = new StackGraph(board.strips.slice());
     // Nothing seen has changed since the last look that chose to wait: wait again.
-    const key = this.sightKey(level);
+    const key = sightKey(level);
     if (key === this.lastKey) return null;
-    const sight = this.look(level, this.graph, free);
+    const sight = look(level, this.graph, free);
     if (sight.touchable.length === 0) return null;
-    const pick = this.plan(sight, this.graph, this.stalled(level, sight));
+    const pick = this.plan(sight, this.graph, stalled(level, sight));
     this.lastKey = pick === null ? key : '';
     return pick === null ? null : this.graph.strips[pick];
-  }
-
-  /** A short fingerprint of everything the decision rests on. */
-  private sightKey({ board, shelf, hall }: LevelView): string {
-    let k = `${board.strips.length}:${board.flights.length}:${shelf.unlock}:${hall._unlockNum}|`;
-    for (const c of shelf.blockList) if (c.active) k += c.inited ? `${c.paperColor}.${c.count},` : 'r,';
-    k += '|';
-    for (let i = 0; i < hall.arrPos.length; i++) {
-      const g = hall.arrPos[i].ghostIns;
-      k += g?.Data ? `${g.Data.color}${g.isDie ? 'd' : ''}${g.isMoving ? 'm' : ''},` : '_,';
-    }
-    return k;
-  }
-
-  private look({ board, shelf, hall }: LevelView, graph: StackGraph, free: number): Sight {
-    const held: Held[] = [];
-    for (const c of shelf.blockList)
-      if (c.active && c.inited && c.count > 0) held.push({ c: c.paperColor, k: c.count });
-    for (const f of board.flights) held.push({ c: f.paper.color, k: f.paper.count });
-    const seated: number[] = [];
-    for (let i = FIRST_SEAT_INDEX; i < hall.arrPos.length; i++) {
-      const g = hall.arrPos[i].ghostIns;
-      if (g?.Data && !g.isDie) seated.push(g.Data.color);
-    }
-    const queue: number[] = [];
-    for (let i = HEAD_INDEX; i >= 0; i--) {
-      const g = hall.arrPos[i].ghostIns;
-      if (g?.Data && !g.isDie) queue.push(g.Data.color);
-    }
-    const n = graph.strips.length;
-    const alive = new Uint8Array(n);
-    const aliveBits = new Uint32Array(graph.words);
-    const byColour: number[][] = Array.from({ length: COLOURS }, () => []);
-    const left = new Array<number>(COLOURS).fill(0);
-    const touchable: number[] = [];
-    for (const s of board.strips) {
-      const i = graph.index.get(s)!;
-      alive[i] = 1;
-      aliveBits[i >> 5] |= 1 << (i & 31);
-      byColour[s.paperColor].push(i);
-      left[s.paperColor] += s.paperCount;
-      if (s.canTouch) touchable.push(i);
-    }
-    const depth = new Int32Array(n);
-    for (let i = 0; i < n; i++) {
-      if (!alive[i]) continue;
-      let d = 0;
-      const a = graph.ancestors[i];
-      for (let w = 0; w < graph.words; w++) d += popcount(a[w] & aliveBits[w]);
-      depth[i] = d;
-    }
-    for (const h of held) left[h.c] += h.k;
-    for (const c of seated) left[c]--;
-    for (const c of queue) left[c]--;
-    const hidden = left.map((v) => Math.max(0, v));
-    const hiddenTotal = hidden.reduce((x, y) => x + y, 0);
-    return {
-      openSeats: hall._unlockNum,
-      seated,
-      queue,
-      held,
-      free,
-      hidden: hidden.map((v) => v / Math.max(1, hiddenTotal)),
-      hiddenTotal,
-      alive,
-      depth,
-      byColour,
-      touchable,
-    };
-  }
-
-  /** No ghost walks or leaves, nothing flies, and the seats that can fill are full of ghosts the shelf cannot serve. */
-  private stalled({ board, hall }: LevelView, sight: Sight): boolean {
-    if (board.flights.length > 0 || hall.isAnyoneMoving()) return false;
-    const seatsFree = sight.seated.length < sight.openSeats;
-    // A free seat fills from the shown line, or from the line still to come (there are ghosts left as
-    // long as strips are left that the shown ghosts do not want).
-    if (seatsFree && (sight.queue.length > 0 || sight.hiddenTotal > 0)) return false;
-    return !sight.seated.some((c) => sight.held.some((h) => h.c === c));
-  }
-
-  private freeAfter(plan: Plan, sight: Sight): number {
-    return sight.free - (plan.held.length - sight.held.length);
-  }
-
-  private copy(plan: Plan): Plan {
-    return {
-      held: plan.held.map((h) => ({ ...h })),
-      seated: plan.seated.slice(),
-      next: plan.next,
-      served: plan.served,
-      taken: plan.taken.slice(),
-      touch: plan.touch.slice(),
-    };
-  }
-
-  /** The hand-out played forward: seated ghosts take what is held, the shown line moves up. */
-  private serve(plan: Plan, sight: Sight): void {
-    // Seats left by ghosts on their way out fill from the head of the line.
-    while (plan.seated.length < sight.openSeats && plan.next < sight.queue.length)
-      plan.seated.push(sight.queue[plan.next++]);
-    let moved = true;
-    while (moved) {
-      moved = false;
-      for (let i = 0; i < plan.seated.length; i++) {
-        const c = plan.seated[i];
-        let best = -1;
-        for (let h = 0; h < plan.held.length; h++)
-          if (plan.held[h].c === c && (best < 0 || plan.held[h].k < plan.held[best].k)) best = h;
-        if (best < 0) continue;
-        if (--plan.held[best].k === 0) plan.held.splice(best, 1);
-        plan.served++;
-        plan.seated.splice(i, 1);
-        if (plan.next < sight.queue.length) plan.seated.push(sight.queue[plan.next++]);
-        moved = true;
-        break;
-      }
-    }
-  }
-
-  /** Takes strip `s` in the plan (it must be free and a slot open), then plays the hand-out. */
-  private take(plan: Plan, s: number, sight: Sight, graph: StackGraph): void {
-    const strip = graph.strips[s];
-    plan.taken.push(s);
-    const at = plan.touch.indexOf(s);
-    if (at >= 0) plan.touch.splice(at, 1);
-    for (const i of graph.below[s])
-      if (sight.alive[i] && !plan.taken.includes(i) && this.depthIn(plan, i, sight, graph) === 0)
-        plan.touch.push(i);
-    plan.held.push({ c: strip.paperColor, k: strip.paperCount });
-    this.serve(plan, sight);
-  }
-
-  /** Strips still above strip `i` once the plan's takes are done. */
-  private depthIn(plan: Plan, i: number, sight: Sight, graph: StackGraph): number {
-    let d = sight.depth[i];
-    for (const t of plan.taken) if (hasBit(graph.ancestors[i], t)) d--;
-    return d;
-  }
-
-  /** Strips still above the nearest strip of colour `c` in the plan (0 when one is free or none is left). */
-  private digFor(c: number, plan: Plan, sight: Sight, graph: StackGraph): number {
-    let best = Infinity;
-    for (const i of sight.byColour[c]) {
-      if (plan.taken.includes(i)) continue;
-      const d = this.depthIn(plan, i, sight, graph);
-      if (d < best) best = d;
-      if (best === 0) break;
-    }
-    return best === Infinity ? 0 : best;
   }
 
   /** How good a planned state is, in ghosts served. */
   private judge(plan: Plan, sight: Sight, graph: StackGraph): number {
     const W = this.W;
-    const free = this.freeAfter(plan, sight);
+    const free = freeAfter(plan, sight);
     const seatsFull = plan.seated.length >= sight.openSeats;
     if (free <= 0 && seatsFull) return W.lost + W.served * plan.served;
     let score = W.served * plan.served + W.freeSlots[Math.min(Math.max(free, 0), W.freeSlots.length - 1)];
@@ -362,20 +100,20 @@ export class CarefulBot {
     // Blocked seats: the colour they want should be near the top of the board.
     let hardest = 0;
     for (const c of plan.seated) {
-      const d = this.digFor(c, plan, sight, graph);
+      const d = digFor(c, plan, sight, graph);
       score -= W.dig * d;
       hardest = Math.max(hardest, d);
     }
     if (seatsFull && hardest >= free) score -= W.overDig * (hardest - free + 1);
     for (let j = plan.next; j < Math.min(sight.queue.length, plan.next + SOON); j++)
-      score -= W.digSoon * this.digFor(sight.queue[j], plan, sight, graph);
+      score -= W.digSoon * digFor(sight.queue[j], plan, sight, graph);
     return score;
   }
 
   /** The plan after taking `s` from `from`, and how good it is. */
   private valueOf(from: Plan, s: number, sight: Sight, graph: StackGraph): { plan: Plan; value: number } {
-    const plan = this.copy(from);
-    this.take(plan, s, sight, graph);
+    const plan = copy(from);
+    take(plan, s, sight, graph);
     return { plan, value: this.judge(plan, sight, graph) };
   }
 
@@ -403,10 +141,10 @@ export class CarefulBot {
 
   /** What taking a whole path of strips comes to; a path that runs out of slots on the way is lost. */
   private judgePath(start: Plan, path: number[], sight: Sight, graph: StackGraph): number {
-    const plan = this.copy(start);
+    const plan = copy(start);
     for (const s of path) {
-      if (this.freeAfter(plan, sight) <= 0) return this.W.lost + this.W.served * plan.served;
-      this.take(plan, s, sight, graph);
+      if (freeAfter(plan, sight) <= 0) return this.W.lost + this.W.served * plan.served;
+      take(plan, s, sight, graph);
     }
     return this.judge(plan, sight, graph);
   }
@@ -421,13 +159,13 @@ export class CarefulBot {
       taken: [],
       touch: sight.touchable.slice(),
     };
-    this.serve(start, sight);
+    serve(start, sight);
     const base = this.judge(start, sight, graph);
     const first = start.touch.map((s) => ({ s, ...this.valueOf(start, s, sight, graph) }));
     const order = () => first.sort((a, b) => b.value - a.value || graph.strips[b.s].y - graph.strips[a.s].y);
     order();
     // Two moves deep for the best few: a take that only uncovers the strip wanted next counts for it.
-    if (this.freeAfter(start, sight) >= 2)
+    if (freeAfter(start, sight) >= 2)
       for (const f of first.slice(0, BEAM)) {
         let best = -Infinity;
         for (const s2 of f.plan.touch) best = Math.max(best, this.valueOf(f.plan, s2, sight, graph).value);

@@ -1,7 +1,8 @@
 import { block } from '../../src/board/block';
 import { FIRST_SEAT_INDEX, HEAD_INDEX, SEAT_COUNT } from '../../src/hall/ghostPos';
 import type { LevelSnapshot, StripSeen } from '../../src/shell/levelSnapshot';
-import { CarefulBot, type LevelView } from './carefulBot';
+import { CarefulBot } from './carefulBot';
+import type { LevelView } from './carefulBotSight';
 
 /*
  * A player who decides from what the screen shows (the test bridge's `level()`): the strips and their
