@@ -94,6 +94,24 @@ export function spritesheetJson(
   };
 }
 
+/** The full-colour PNG of a packed sheet: each picture (a PNG, by name) at its place on a clear page. */
+export function composeSheet(
+  pack: { width: number; height: number; placed: readonly PackedItem[] },
+  pictures: ReadonlyMap<string, Buffer>,
+): Promise<Buffer> {
+  return sharp({
+    create: {
+      width: pack.width,
+      height: pack.height,
+      channels: 4,
+      background: { r: 0, g: 0, b: 0, alpha: 0 },
+    },
+  })
+    .composite(pack.placed.map((p) => ({ input: pictures.get(p.name)!, left: p.x, top: p.y })))
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
+}
+
 /**
  * Builds every atlas from the built pictures in `publicDir`; an atlas whose pictures did not change is
  * left alone. Answers the atlases written.
@@ -133,18 +151,7 @@ export async function buildAtlases(
     );
     const pack = packRows(items);
     const byName = new Map(files.map((f, i) => [f.replace(/\.png$/, ''), buffers[i]]));
-    const png = await sharp({
-      create: {
-        width: pack.width,
-        height: pack.height,
-        channels: 4,
-        background: { r: 0, g: 0, b: 0, alpha: 0 },
-      },
-    })
-      .composite(pack.placed.map((p) => ({ input: byName.get(p.name)!, left: p.x, top: p.y })))
-      .png({ compressionLevel: 9, adaptiveFiltering: true })
-      .toBuffer()
-      .then(leanPng);
+    const png = await leanPng(await composeSheet(pack, byName));
     mkdirSync(outDir, { recursive: true });
     writeFileSync(pngFile, png);
     writeFileSync(jsonFile, `${JSON.stringify(spritesheetJson(`${spec.name}.png`, pack, scale, hash))}\n`);

@@ -9,9 +9,9 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { ATLAS_PADDING, packRows, type PackedItem } from './atlas';
+import { ATLAS_PADDING, composeSheet, packRows, type PackedItem } from './atlas';
 import { ASSET_SCALE, listFiles } from './paths';
-import { blockError, PALETTE_MAX_BLOCK_ERROR } from './pngQuality';
+import { blockError, PALETTE_MAX_BLOCK_ERROR, toPalette } from './pngQuality';
 
 /** Served as "atlas/hall" in the game bundle. */
 export const HALL_ATLAS_NAME = 'hall';
@@ -118,18 +118,7 @@ interface Page {
 
 async function packPage(frames: Trimmed[]): Promise<{ pack: Page['pack']; full: Buffer }> {
   const pack = packRows(frames, HALL_ATLAS_WIDTH);
-  const byName = new Map(frames.map((t) => [t.name, t]));
-  const full = await sharp({
-    create: {
-      width: pack.width,
-      height: pack.height,
-      channels: 4,
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    },
-  })
-    .composite(pack.placed.map((p) => ({ input: byName.get(p.name)!.data, left: p.x, top: p.y })))
-    .png({ compressionLevel: 9, adaptiveFiltering: true })
-    .toBuffer();
+  const full = await composeSheet(pack, new Map(frames.map((t) => [t.name, t.data])));
   return { pack, full };
 }
 
@@ -138,9 +127,7 @@ export const HALL_ATLAS_MAX_PAGES = 8;
 
 async function palettePage(frames: Trimmed[]): Promise<Page | null> {
   const { pack, full } = await packPage(frames);
-  const palette = await sharp(full)
-    .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
-    .toBuffer();
+  const palette = await toPalette(full);
   if ((await blockError(full, palette)) > PALETTE_MAX_BLOCK_ERROR) return null;
   return { frames, pack, png: palette.length < full.length ? palette : full };
 }

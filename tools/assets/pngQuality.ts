@@ -53,14 +53,19 @@ export async function blockError(a: Buffer, b: Buffer): Promise<number> {
   return worst;
 }
 
+/** The 256-colour, dithered palette version of a PNG. */
+export function toPalette(png: Buffer): Promise<Buffer> {
+  return sharp(png)
+    .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
+    .toBuffer();
+}
+
 /**
  * The smaller of a full-colour PNG and its palette version, when the palette version looks the same
  * (see `PALETTE_MAX_BLOCK_ERROR`); else the full-colour one.
  */
 export async function leanPng(full: Buffer): Promise<Buffer> {
-  const palette = await sharp(full)
-    .png({ palette: true, quality: 100, effort: 10, dither: 1, compressionLevel: 9 })
-    .toBuffer();
+  const palette = await toPalette(full);
   if (palette.length >= full.length) return full;
   return (await blockError(full, palette)) <= PALETTE_MAX_BLOCK_ERROR ? palette : full;
 }

@@ -73,26 +73,32 @@ export function coverBox(p: Placed, slant: Slant): ObbRect {
   );
 }
 
+/** The four corners of the strip's body, relative to the lattice origin (0, −100). */
+export function bodyCorners(p: Placed): { x: number; y: number }[] {
+  const c = centreOf(p);
+  const half = (SEGMENT_PX * p.len) / 2;
+  const across = SEGMENT_PX / 2;
+  const angle = p.dir === 'h' ? 0 : p.dir === 'v' ? 90 : p.dir === 'p' ? 45 : -45;
+  const u = { x: Math.cos((angle * Math.PI) / 180), y: Math.sin((angle * Math.PI) / 180) };
+  return [
+    [1, 1],
+    [1, -1],
+    [-1, 1],
+    [-1, -1],
+  ].map(([s, t]) => ({
+    x: c.x + s * half * u.x - t * across * u.y,
+    y: c.y - LATTICE_ORIGIN.y + s * half * u.y + t * across * u.x,
+  }));
+}
+
 /** Whether the strip's centre keeps the bounds and its whole body the cloth. */
 export function fitsCloth(p: Placed): boolean {
   const c = centreOf(p);
   const { xMin, xMax, yMin, yMax } = CENTRE_BOUNDS;
   if (c.x < xMin || c.x > xMax || c.y < yMin || c.y > yMax) return false;
-  const half = (SEGMENT_PX * p.len) / 2;
-  const across = SEGMENT_PX / 2;
-  const angle = p.dir === 'h' ? 0 : p.dir === 'v' ? 90 : p.dir === 'p' ? 45 : -45;
-  const u = { x: Math.cos((angle * Math.PI) / 180), y: Math.sin((angle * Math.PI) / 180) };
-  for (const [s, t] of [
-    [1, 1],
-    [1, -1],
-    [-1, 1],
-    [-1, -1],
-  ]) {
-    const x = c.x + s * half * u.x - t * across * u.y;
-    const y = c.y - LATTICE_ORIGIN.y + s * half * u.y + t * across * u.x;
-    if (Math.abs(x) > CLOTH_PX.x + 1e-6 || Math.abs(y) > CLOTH_PX.y + 1e-6) return false;
-  }
-  return true;
+  return bodyCorners(p).every(
+    ({ x, y }) => Math.abs(x) <= CLOTH_PX.x + 1e-6 && Math.abs(y) <= CLOTH_PX.y + 1e-6,
+  );
 }
 
 /** The strip that mirrors `p` across x = 0. */

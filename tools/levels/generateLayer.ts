@@ -1,7 +1,7 @@
-import { SEGMENT_PX } from '../../src/board/block';
 import { ObbRect } from '../../src/board/ObbRect';
 import type { Random } from '../../src/framework/random';
 import {
+  bodyCorners,
   centreOf,
   coverBox,
   fitsCloth,
@@ -115,25 +115,7 @@ function overlapsPair(a: Placed, b: Placed, slant: Slant): boolean {
 
 /** Whether the whole strip lies in the region. */
 function inRegion(p: Placed, inside: Region): boolean {
-  const c = centreOf(p);
-  const half = (SEGMENT_PX * p.len) / 2;
-  const across = SEGMENT_PX / 2;
-  const angle = p.dir === 'h' ? 0 : p.dir === 'v' ? 90 : p.dir === 'p' ? 45 : -45;
-  const u = { x: Math.cos((angle * Math.PI) / 180), y: Math.sin((angle * Math.PI) / 180) };
-  for (const [s, t] of [
-    [1, 1],
-    [1, -1],
-    [-1, 1],
-    [-1, -1],
-  ])
-    if (
-      !inside(
-        c.x + s * half * u.x - t * across * u.y,
-        c.y - LATTICE_ORIGIN.y + s * half * u.y + t * across * u.x,
-      )
-    )
-      return false;
-  return true;
+  return bodyCorners(p).every(({ x, y }) => inside(x, y));
 }
 
 /**

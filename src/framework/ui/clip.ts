@@ -23,7 +23,7 @@ const hasFrames = (node: Container): node is Container & Framed =>
   'index' in node && typeof (node as Partial<Framed>).index === 'number';
 
 /** A node's pose before the clip moved it, in engine terms; the clip's numbers are relative to it. */
-interface Rest {
+export interface Rest {
   x: number;
   y: number;
   angle: number;
@@ -34,7 +34,8 @@ interface Rest {
   frame?: number;
 }
 
-function restOf(node: Container): Rest {
+/** The pose a clip's numbers are taken relative to. */
+export function restOf(node: Container): Rest {
   const p = enginePosition(node);
   return {
     x: p.x,

@@ -1,7 +1,7 @@
 import { Container, Sprite, Texture } from 'pixi.js';
 import { sampleTrack, type ClipData, type ClipPose } from '../../framework/clipData';
-import { ClipPlayer } from '../../framework/ui/clip';
-import { engineAngle, enginePosition, place, setAngle } from '../../framework/ui/coords';
+import { ClipPlayer, restOf, type Rest } from '../../framework/ui/clip';
+import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
 import { ghost, LEAVE_CLIP_SECONDS } from '../ghost';
 import type { GhostFigure } from '../GhostManager';
@@ -25,28 +25,6 @@ const IDLE_RATES = [1, 0.93, 1.07, 0.97, 1.04];
 let figuresMade = 0;
 
 type LeaveLabel = keyof typeof LEAVE_PICTURES;
-
-/** A node's pose before a clip moves it, in engine terms. */
-interface Rest {
-  x: number;
-  y: number;
-  angle: number;
-  scaleX: number;
-  scaleY: number;
-  visible: boolean;
-}
-
-function restOf(node: Container): Rest {
-  const p = enginePosition(node);
-  return {
-    x: p.x,
-    y: p.y,
-    angle: engineAngle(node),
-    scaleX: node.scale.x,
-    scaleY: node.scale.y,
-    visible: node.visible,
-  };
-}
 
 function layer(label: string, visible = true): Sprite {
   const s = new Sprite({ texture: Texture.EMPTY, label });
