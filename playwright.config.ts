@@ -50,7 +50,14 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx server/main.ts`,
-    env: { PORT: String(port), HOST: '127.0.0.1' },
+    env: {
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      // A store of this run alone: today's ranking holds only what the tests put there.
+      RANK_STORE_URL: 'sqlite::memory:',
+      // Every page and seeding call of the run comes from one loopback address.
+      RANK_RATE_PER_ADDRESS: '20000',
+    },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,7 +1,18 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { ScreenCarefulPlayer, chooseUnwanted } from '../tools/play/screenPlayer';
 import type { LevelSnapshot } from '../src/shell/levelSnapshot';
-import { openGame, waitForNode, waitForSteadyNode, node, saved } from './helpers';
+import {
+  attachOnFailure,
+  level,
+  node,
+  playUntil,
+  press,
+  saved,
+  shown,
+  startOnDay,
+  texts,
+  waitForNode,
+} from './helpers';
 
 /*
  * A day played on screen with real clicks. The player decides only from what the screen shows — the
@@ -19,22 +30,8 @@ const SPEED = 6;
 // Software WebGL draws four times the pixels at 2×: play at 1× and keep 2× for the pictures.
 test.use({ deviceScaleFactor: shots ? 2 : 1 });
 
-const level = (page: Page): Promise<LevelSnapshot | null> => page.evaluate(() => window.__game!.level());
-const shown = async (page: Page, label: string) => (await node(page, label)) !== null;
-const texts = (page: Page, label: string) =>
-  page.evaluate((l) => window.__game!.nodes(l).flatMap((n) => (n.visible ? [n.text] : [])), label);
-
 // A failed day leaves what the screen showed and what the game asked for beside the report.
-test.afterEach(async ({ page }, info) => {
-  if (info.status === info.expectedStatus) return;
-  await info.attach('screen', { body: await page.screenshot(), contentType: 'image/png' });
-  const game = await page.evaluate(() =>
-    window.__game
-      ? { requests: window.__game.requests(), log: window.__game.log(), level: window.__game.level() }
-      : null,
-  );
-  await info.attach('game', { body: JSON.stringify(game, null, 1), contentType: 'application/json' });
-});
+test.afterEach(async ({ page }, info) => attachOnFailure(page, info));
 
 /**
  * Fills the shelf with strips no seated ghost wants; when every free strip is wanted, lets one be used
@@ -45,76 +42,9 @@ function shelfFiller(): (s: LevelSnapshot) => string | null {
   return (s) => chooseUnwanted(s) ?? (s.moving || s.flying.length > 0 ? null : careful.choose(s));
 }
 
-/**
- * Clicks a button until what it does is seen: a window takes clicks only once it has grown in, and on a
- * slow software renderer two looks at it can fall in one frame, so a click may come too early.
- */
-async function press(page: Page, label: string, done: () => Promise<boolean>): Promise<void> {
-  await waitForSteadyNode(page, label);
-  await expect(async () => {
-    const n = await node(page, label);
-    if (n && !(await done())) await page.mouse.click(n.x, n.y);
-    await expect.poll(done, { timeout: 3000 }).toBe(true);
-  }).toPass({ timeout: 30_000 });
-}
-
-/** A fresh profile that has done the guide and stands on `day`; the user notice accepted by a click. */
-async function startOnDay(page: Page, day: number, seed: number): Promise<void> {
-  await openGame(page, `seed=${seed}&speed=${SPEED}`);
-  // Titles already announced: their notice is a screen of its own, not this day's.
-  const titles = await page.evaluate(async () =>
-    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
-  );
-  await page.evaluate(
-    ([d, t]) => window.__game!.save({ StageLevel: d, GuideStep: 1, FlagUnlockTipList: t }),
-    [day, titles] as const,
-  );
-  await page.reload();
-  await page.waitForFunction(() => !!window.__game);
-  await press(page, 'Button_ok', async () => !(await shown(page, 'Button_ok')));
-  await expect
-    .poll(async () => (await node(page, 'gameLevelLab'))?.text, { timeout: 30_000 })
-    .toBe(`第${day}天`);
-  await expect.poll(async () => (await level(page))?.running, { timeout: 20_000 }).toBe(true);
-}
-
-/** Touches a strip of the board (by its layout key) and lets go on it. */
-async function tapStrip(page: Page, label: string): Promise<void> {
-  const n = await node(page, `parentBlocks > ${label}`);
-  expect(n, `strip ${label} on screen`).not.toBeNull();
-  await page.mouse.click(n!.x, n!.y);
-}
-
-/**
- * Plays with `choose` until `done` holds; between looks it waits a little, as the ghosts walk. Answers
- * how many strips it took.
- */
-async function playUntil(
-  page: Page,
-  choose: (s: LevelSnapshot) => string | null,
-  done: () => Promise<boolean>,
-  onLook?: (s: LevelSnapshot, taps: number) => Promise<void>,
-  limitMs = 60_000,
-): Promise<number> {
-  const until = Date.now() + limitMs;
-  let taps = 0;
-  while (!(await done())) {
-    const s = await level(page);
-    expect(Date.now(), `the day went on too long; the screen shows ${JSON.stringify(s)}`).toBeLessThan(until);
-    const label = s ? choose(s) : null;
-    if (s && onLook) await onLook(s, taps);
-    if (label) {
-      await tapStrip(page, label);
-      taps++;
-    }
-    await page.waitForTimeout(label ? 60 : 120);
-  }
-  return taps;
-}
-
 test('a careful player wins the day, is paid its 元宝 and goes on to the next day', async ({ page }) => {
   test.setTimeout(100_000);
-  await startOnDay(page, DAY, 3);
+  await startOnDay(page, DAY, 3, { speed: SPEED });
   const before = await level(page);
   expect(before!.strips.length).toBeGreaterThan(0);
   const segments = before!.strips.reduce((n, t) => n + t.count, 0);
@@ -168,7 +98,7 @@ test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined
   page,
 }) => {
   test.setTimeout(100_000);
-  await startOnDay(page, REVIVE_DAY, 5);
+  await startOnDay(page, REVIVE_DAY, 5, { speed: SPEED });
   const start = await level(page);
   const fillShelf = shelfFiller();
   const toasts: string[] = [];

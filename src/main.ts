@@ -28,6 +28,7 @@ import './shell/view/MaskView';
 import './shell/view/PromptView';
 import './shell/view/LoadingView';
 import './screens/view/UserTipView';
+import './screens/view/IndexView';
 import './board/view/GameView';
 import './levelend/view/ResultView';
 import './levelend/view/RewardView';

@@ -2,7 +2,7 @@ import { Container, NineSliceSprite, Rectangle, Sprite, Texture, type FederatedP
 import type { ClipData } from '../../framework/clipData';
 import { loadClip } from '../../framework/ui/clip';
 import { pixiToEngine, place } from '../../framework/ui/coords';
-import { View, hasPrefab, registerPrefab } from '../../framework/views';
+import { View, registerPrefab } from '../../framework/views';
 import { contingent } from '../../hall/contingent';
 import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
@@ -11,7 +11,7 @@ import { readNumber, writeNumber } from '../../progress/savedState';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
 import { ports } from '../../shell/gamePorts';
-import { UIConfigData, UIID } from '../../shell/GameUIConfig';
+import { UIID } from '../../shell/GameUIConfig';
 import { shell } from '../../shell/shellServices';
 import { Board, type BoardGuide } from '../Board';
 import { FLAME_TARGET, type Flame } from '../boardEffects';
@@ -283,10 +283,8 @@ export class GameView extends View {
     ctx().scheduler.scheduleOnce(
       () => {
         GameMainManager.instance.GameStart = false;
-        // The home screen is where the guide leads; until it is built the next day's board opens.
-        const next = hasPrefab(UIConfigData[UIID.Index].prefab) ? UIID.Index : UIID.MainGame;
         ports().closeView(UIID.MainGame);
-        ports().openView(next);
+        ports().openView(UIID.Index);
       },
       FIRST_DAY_LEAD_ON_SECONDS,
       this,

@@ -1,11 +1,8 @@
 import { UIID } from '../../shell/GameUIConfig';
 import type { ReviveVariant } from '../Revive';
 
-/**
- * Where the result view's home buttons ("下班休息" and the loss panel's) lead. The home screen is not built
- * yet, so for now they open the board of the saved day; point this at `UIID.Index` once it is.
- */
-export const RESULT_HOME_VIEW: UIID = UIID.MainGame;
+/** Where the result view's home buttons ("下班休息" and the loss panel's) lead: the home screen. */
+export const RESULT_HOME_VIEW: UIID = UIID.Index;
 
 /** One award's place in the award row, in design pixels from the row's centre. */
 export interface RewardSlot {

@@ -79,8 +79,6 @@ function setup(
     openFails?: number[];
     host?: HostEnv;
     platform?: () => BasePlatform;
-    /** Views whose screens are not built yet. */
-    unbuilt?: number[];
   } = {},
 ) {
   const c: GameContext = createContext({
@@ -108,7 +106,6 @@ function setup(
         return opts.openFails?.includes(uiid) ? null : {};
       },
       close: (t) => void closed.push(t),
-      canOpen: opts.unbuilt ? (uiid) => !opts.unbuilt!.includes(uiid) : undefined,
     },
     resources: {
       load: async (path) => {
@@ -190,15 +187,6 @@ describe('the loading screen', () => {
     t.comp.start();
     await settle();
     expect(t.opened.map((o) => o.uiid)).toEqual([UIID.Index]);
-  });
-
-  it('opens the board on later days too while the home screen is not built', async () => {
-    const t = setup({ unbuilt: [UIID.Index] });
-    t.c.store.set('UserAgreement', true);
-    t.c.store.set('StageLevel', 3);
-    t.comp.start();
-    await settle();
-    expect(t.opened.map((o) => o.uiid)).toEqual([UIID.MainGame]);
   });
 
   it('keeps the best percentage while the bar follows the latest counts', () => {

@@ -36,8 +36,6 @@ export interface LoadingDeps {
   views: {
     open(uiid: number, params?: Record<string, unknown>, effect?: ViewEffect): Promise<unknown | null>;
     close(target: number): void;
-    /** Whether the view can be opened (its screen is built); absent: every view can. */
-    canOpen?(uiid: number): boolean;
   };
   resources: {
     load(
@@ -218,9 +216,8 @@ export class LoadingViewComp {
       return false;
     }
     const day = ctx().store.getNumber(GameLocalDataKeyEnum.StageLevel, 0);
-    // Until the home screen is built, every day starts on the board.
-    const home = day > 0 && (this.deps.views.canOpen?.(UIID.Index) ?? true);
-    const view = await this.deps.views.open(home ? UIID.Index : UIID.MainGame);
+    // Day 0 is the first-play day on the board; every later start comes home.
+    const view = await this.deps.views.open(day > 0 ? UIID.Index : UIID.MainGame);
     return view !== null && view !== undefined;
   }
 

@@ -1,6 +1,5 @@
 import { Container, Graphics, Rectangle, Sprite, type Texture } from 'pixi.js';
-import { View, hasPrefab, registerPrefab } from '../../framework/views';
-import { UIConfigData, type UIID } from '../GameUIConfig';
+import { View, registerPrefab } from '../../framework/views';
 import { Label } from '../../framework/ui/Label';
 import { ProgressBar } from '../../framework/ui/ProgressBar';
 import { palette } from '../../framework/ui/theme';
@@ -55,7 +54,6 @@ export class LoadingView extends View implements LoadingScreen {
       views: {
         open: (uiid, params, effect) => shell().views.open(uiid, params, effect),
         close: (target) => shell().views.close(target),
-        canOpen: (uiid) => hasPrefab(UIConfigData[uiid as UIID]?.prefab ?? ''),
       },
       resources: shell().resources,
       platform: () => PlatformManager.getPlatform(),

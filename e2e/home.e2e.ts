@@ -1,0 +1,393 @@
+import { test, expect, type Page } from '@playwright/test';
+import { ScreenCarefulPlayer } from '../tools/play/screenPlayer';
+import { formatCompact } from '../src/framework/numberFormat';
+import {
+  attachOnFailure,
+  node,
+  openOnDay,
+  playUntil,
+  press,
+  requests,
+  saved,
+  shown,
+  startFromHome,
+  waitForNode,
+  waitForSteadyNode,
+  type NodeInfo,
+} from './helpers';
+import { seedToday, type SeedScore } from './rankSeed';
+
+/*
+ * The home screen on a real rank service: today's scores are put in through the service's own routes,
+ * and the game reads them as any player's would. Tests run side by side on one service, so each seeds
+ * provinces of its own in a band of totals of its own: this file's day seeds stand above the list's, and
+ * neither seeds 江苏, 浙江 or 广东 — the game adds those with a small made-up total when nobody scored there.
+ */
+
+const shots = process.env.SCREENSHOTS === '1';
+// Software WebGL draws four times the pixels at 2×: play at 1× and keep 2× for the pictures.
+test.use({ deviceScaleFactor: shots ? 2 : 1 });
+test.afterEach(async ({ page }, info) => attachOnFailure(page, info));
+
+/** The day-trip test's provinces, every total above a million. */
+const DAY_SEEDS: SeedScore[] = [
+  { province: 11, score: 8_765_000 }, // 北京
+  { province: 31, score: 5_432_000 }, // 上海
+  { province: 51, score: 3_214_000 }, // 四川
+  { province: 23, score: 2_468_000 }, // 黑龙江
+  { province: 42, score: 1_357_000 }, // 湖北
+];
+const DAY_NAMES = ['北京', '上海', '四川', '黑龙江', '湖北'];
+/** Added by the game when missing from today's sums. */
+const ALWAYS_RANKED = ['江苏', '浙江', '广东'];
+/** The list test's 22 provinces, totals between a thousand and a million. */
+const LIST_CODES = [12, 13, 14, 15, 21, 22, 34, 35, 36, 37, 41, 43, 45, 46, 50, 52, 53, 54, 61, 62, 63, 64];
+const LIST_SEEDS: SeedScore[] = LIST_CODES.map((province, i) => ({ province, score: 960_000 - i * 41_300 }));
+
+const DAY = 3;
+const YUANBAO = 120;
+/** What day 3 pays (the Stage table). */
+const DAY_YUANBAO = 50;
+
+/** One place of the rank list as it stands on screen. */
+interface Place {
+  y: number;
+  first: boolean;
+  name: string;
+  place: string;
+  merit: string;
+}
+
+/**
+ * The places of the live rank cells, top to bottom. A first-place cell shows its banner name and merit,
+ * any other its name, place and merit; hidden (pooled) cells are left out.
+ */
+function places(page: Page): Promise<Place[]> {
+  return page.evaluate(() => {
+    const g = window.__game!;
+    const seen = (l: string) =>
+      g
+        .nodes(l)
+        .filter((n) => n.visible)
+        .sort((a, b) => a.y - b.y);
+    const banner = seen('Label_t2');
+    const bannerMerit = seen('Label_num1');
+    const names = seen('Label_name1');
+    const ranks = seen('Label_rank1');
+    const merits = seen('Label_num2');
+    const out = [
+      ...banner.map((n, i) => ({
+        y: n.y,
+        first: true,
+        name: n.text,
+        place: '第1名',
+        merit: bannerMerit[i]?.text ?? '',
+      })),
+      ...names.map((n, i) => ({
+        y: n.y,
+        first: false,
+        name: n.text,
+        place: ranks[i]?.text ?? '',
+        merit: merits[i]?.text ?? '',
+      })),
+    ];
+    return out.sort((a, b) => a.y - b.y);
+  });
+}
+
+const placeOf = (p: Place) => Number(/第(\d+)名/.exec(p.place)?.[1] ?? NaN);
+
+/** How many rank cell nodes exist (live and pooled). */
+function cellCounts(page: Page): Promise<{ cells: number; items: number }> {
+  return page.evaluate(() => ({
+    cells: window.__game!.nodes('TableViewCell').length,
+    items: window.__game!.nodes('ItemCell').length,
+  }));
+}
+
+/**
+ * A column of the rank list clear of every button, for drags: the list lies under the buttons, and a
+ * press that lands on one is the button's, not the list's.
+ */
+async function dragLane(page: Page): Promise<{ x: number; top: number; bottom: number }> {
+  const list = await waitForNode(page, 'ScrollView_1');
+  const buttons = await page.evaluate(
+    (labels) => labels.flatMap((l) => window.__game!.nodes(l)).filter((n) => n.visible),
+    [
+      'Button_rank',
+      'Button_shop',
+      'Button_add',
+      'Button_flag',
+      'Button_index',
+      'Button_sign',
+      'Button_setting',
+      'Button_startGame',
+      'Button_share',
+      'Button_desktop',
+      'Button_enterAward',
+      'Button_box',
+    ],
+  );
+  const view = page.viewportSize()!;
+  const top = Math.max(list.y - list.height / 2, 0) + view.height * 0.12;
+  const bottom = Math.min(list.y + list.height / 2, view.height) - view.height * 0.2;
+  const hits = (x: number, b: NodeInfo) =>
+    Math.abs(x - b.x) < b.width / 2 + 8 && b.y + b.height / 2 > top && b.y - b.height / 2 < bottom;
+  for (const f of [0.5, 0.42, 0.58, 0.35, 0.65, 0.3, 0.7]) {
+    const x = view.width * f;
+    if (!buttons.some((b) => hits(x, b))) return { x, top, bottom };
+  }
+  throw new Error(`no lane of the list clear of buttons: ${JSON.stringify(buttons)}`);
+}
+
+/** Presses at `fromY`, moves to `toY` in `steps` moves `stepMs` apart, holds `holdMs`, and (unless told not to) lets go. */
+async function drag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  opts: { steps?: number; stepMs?: number; holdMs?: number; release?: boolean } = {},
+): Promise<void> {
+  const steps = opts.steps ?? 8;
+  await page.mouse.move(x, fromY);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
+    if (opts.stepMs) await page.waitForTimeout(opts.stepMs);
+  }
+  if (opts.holdMs) await page.waitForTimeout(opts.holdMs);
+  if (opts.release !== false) await page.mouse.up();
+}
+
+/** Waits until the list stands still (two looks 200 ms apart alike) and answers its places. */
+async function settled(page: Page): Promise<Place[]> {
+  let last = '';
+  let now: Place[] = [];
+  await expect
+    .poll(
+      async () => {
+        now = await places(page);
+        const key = JSON.stringify(now.map((p) => [p.name, Math.round(p.y)]));
+        const still = key === last;
+        last = key;
+        return still;
+      },
+      { intervals: [200], timeout: 15_000 },
+    )
+    .toBe(true);
+  return now;
+}
+
+/** Wheels the list towards its end (dy > 0) or its start until it moves no more. */
+async function wheelToEdge(page: Page, x: number, y: number, dy: number): Promise<Place[]> {
+  await page.mouse.move(x, y);
+  let before = JSON.stringify(await settled(page));
+  for (let i = 0; i < 40; i++) {
+    await page.mouse.wheel(0, dy);
+    const after = await settled(page);
+    const key = JSON.stringify(after);
+    if (key === before) return after;
+    before = key;
+  }
+  throw new Error('the list never reached its edge');
+}
+
+/** Where a province's name stands now, or null when its cell is not live. */
+async function yOf(page: Page, name: string): Promise<number | null> {
+  return (await places(page)).find((p) => p.name === name)?.y ?? null;
+}
+
+/** Visible ghosts standing in the crowd of the cell whose centre is nearest `y`. */
+function crowdNear(page: Page, y: number): Promise<{ ghosts: number; all: number }> {
+  return page.evaluate((cy) => {
+    const g = window.__game!;
+    const cell = g.nodes('TableViewCell').find((c) => c.visible && Math.abs(c.y - cy) < c.height / 2);
+    const ghosts = g.nodes('Node_element > ghost');
+    const inCell = cell
+      ? ghosts.filter((n) => n.visible && Math.abs(n.y - cell.y) < cell.height / 2).length
+      : 0;
+    return { ghosts: inCell, all: ghosts.length };
+  }, y);
+}
+
+const text = async (page: Page, label: string) => (await node(page, label))?.text;
+
+/** The home screen shows the day and the purse. */
+async function expectHome(page: Page, day: number, yuanbao: number): Promise<void> {
+  await expect.poll(() => text(page, 'Label_tip2'), { timeout: 30_000 }).toBe(`第${day}天`);
+  expect(await text(page, 'Label_tip1')).toBe('上任');
+  await expect.poll(() => text(page, 'Label_num')).toBe(String(yuanbao));
+}
+
+test('a player on day 3 sees home, the ranking of today, plays the day and comes home to the next', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(110_000);
+  await seedToday(request, DAY_SEEDS);
+  await openOnDay(page, DAY, 11, { speed: 6, saved: { Yuanbao: YUANBAO } });
+
+  // Home, not the board: the day and the 元宝.
+  await expectHome(page, DAY, YUANBAO);
+  expect(await shown(page, 'gameLevelLab')).toBe(false);
+  expect(await requests(page)).toContain('Index');
+
+  // The ranking as the service sums it: the banner is the first province, the next places in order.
+  await expect.poll(() => text(page, 'Label_t2'), { timeout: 20_000 }).toBe(DAY_NAMES[0]);
+  const top = await settled(page);
+  expect(top[0]).toMatchObject({ first: true, name: DAY_NAMES[0], merit: formatCompact(8_765_000, 1) });
+  expect(top[0].merit).toBe('876.5万');
+  const next = top.slice(1, 4);
+  expect(next.map((p) => [p.name, p.place])).toEqual([
+    [DAY_NAMES[1], '第2名'],
+    [DAY_NAMES[2], '第3名'],
+    [DAY_NAMES[3], '第4名'],
+  ]);
+  expect(next.map((p) => p.merit)).toEqual(DAY_SEEDS.slice(1, 4).map((s) => formatCompact(s.score, 1)));
+  if (shots) {
+    await expect.poll(async () => (await crowdNear(page, top[0].y)).ghosts, { timeout: 20_000 }).toBe(36);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: 'docs/screenshots/home.png' });
+  }
+
+  // At the end of the list stand the three provinces the game always ranks, with small totals.
+  const lane = await dragLane(page);
+  const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 600);
+  const last = end.slice(-3);
+  expect(last.map((p) => p.name).sort()).toEqual([...ALWAYS_RANKED].sort());
+  for (const p of last) expect(Number(p.merit)).toBeLessThan(1000);
+  const lastPlaces = end.map(placeOf);
+  expect(lastPlaces.slice(1).every((n, i) => n === lastPlaces[i] + 1)).toBe(true);
+  expect(lastPlaces[lastPlaces.length - 1]).toBeGreaterThanOrEqual(DAY_SEEDS.length + 3);
+  await page.mouse.move(lane.x, lane.bottom + 5);
+
+  // "开始游戏": the board of day 3.
+  await startFromHome(page, DAY);
+  expect(await shown(page, 'Label_tip2')).toBe(false);
+
+  // Played carefully to its end: won, or lost with the offer declined.
+  const player = new ScreenCarefulPlayer();
+  await playUntil(
+    page,
+    (s) => player.choose(s),
+    async () => (await shown(page, 'GameWin')) || (await shown(page, 'btn_ad')),
+  );
+  const won = await shown(page, 'GameWin');
+  if (won) {
+    await waitForNode(page, 'btn_back');
+    await expect.poll(async () => (await saved(page)).Yuanbao).toBe(YUANBAO + DAY_YUANBAO);
+    // "下班休息"
+    await press(page, 'btn_back', async () => !(await shown(page, 'GameWin')));
+    await expectHome(page, DAY + 1, YUANBAO + DAY_YUANBAO);
+  } else {
+    await press(page, 'btn_guanbi', async () => !(await shown(page, 'Revive')));
+    await press(page, 'btn_quit', async () => !(await shown(page, 'btn_quit')));
+    await expectHome(page, DAY, YUANBAO);
+  }
+  expect(await shown(page, 'gameLevelLab')).toBe(false);
+  // The ranking is asked for again and still leads with the first province.
+  await expect.poll(() => text(page, 'Label_t2')).toBe(DAY_NAMES[0]);
+  await waitForSteadyNode(page, 'Button_startGame');
+});
+
+test('the rank list of many provinces drags, carries on, springs back at its edges and reuses its cells', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(80_000);
+  await seedToday(request, LIST_SEEDS);
+  await openOnDay(page, 2, 12);
+  await expectHome(page, 2, 0);
+  await waitForNode(page, 'Label_t2', 20_000);
+  const lane = await dragLane(page);
+  const span = lane.bottom - lane.top;
+  const start = await settled(page);
+  const firstName = start[0].name;
+  const firstY = start[0].y;
+  expect(start[0].first).toBe(true);
+  const filled = await cellCounts(page);
+  expect(filled.items).toBe(filled.cells);
+  let most = filled.cells;
+  const count = async () => {
+    const c = await cellCounts(page);
+    most = Math.max(most, c.cells, c.items);
+    return c;
+  };
+
+  // Held: the list follows the finger.
+  const tracked = start[start.length - 1];
+  await drag(page, lane.x, lane.bottom, lane.top, { steps: 10, stepMs: 16, holdMs: 250, release: false });
+  const held = await yOf(page, tracked.name);
+  expect(held).not.toBeNull();
+  expect(tracked.y - held!).toBeGreaterThan(span * 0.8);
+  expect(tracked.y - held!).toBeLessThan(span * 1.2);
+  await page.mouse.up();
+  await count();
+
+  // A quick flick over a few frames: after the finger lifts, the list runs on and slows to a stop.
+  const before = await settled(page);
+  await drag(page, lane.x, lane.bottom, lane.top, { steps: 5, stepMs: 16 });
+  const atRelease = await places(page);
+  await page.waitForTimeout(150);
+  const runningOn = await places(page);
+  const after = await settled(page);
+  await count();
+  // Still moving a moment after the release, and on by a place or more before it stopped.
+  const shared = atRelease.find((p) => runningOn.some((q) => q.name === p.name));
+  if (shared) expect(runningOn.find((q) => q.name === shared.name)!.y).toBeLessThan(shared.y - 2);
+  else expect(placeOf(runningOn[0])).toBeGreaterThan(placeOf(atRelease[0]));
+  expect(placeOf(after[0])).toBeGreaterThan(placeOf(atRelease[0]));
+  expect(placeOf(after[0])).toBeGreaterThan(placeOf(before[0]) + 2);
+
+  // The wheel scrolls it as well.
+  await page.mouse.move(lane.x, (lane.top + lane.bottom) / 2);
+  await page.mouse.wheel(0, 500);
+  const wheeled = await settled(page);
+  expect(placeOf(wheeled[0])).toBeGreaterThan(placeOf(after[0]));
+  await count();
+
+  // The end: the last places, and a pull past it springs back.
+  const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 800);
+  await count();
+  const lastPlace = end[end.length - 1];
+  expect(placeOf(lastPlace)).toBeGreaterThanOrEqual(LIST_SEEDS.length + 3);
+  expect(end.slice(-3).map((p) => p.name)).toEqual(expect.arrayContaining(ALWAYS_RANKED));
+  const pull = span * 0.4;
+  await drag(page, lane.x, lane.bottom, lane.bottom - pull, {
+    steps: 8,
+    stepMs: 30,
+    holdMs: 200,
+    release: false,
+  });
+  const pulled = await yOf(page, lastPlace.name);
+  expect(lastPlace.y - pulled!).toBeGreaterThan(10);
+  // A soft edge gives less than the finger moved.
+  expect(lastPlace.y - pulled!).toBeLessThan(pull * 0.9);
+  await page.mouse.up();
+  await expect
+    .poll(async () => Math.abs((await yOf(page, lastPlace.name))! - lastPlace.y), { timeout: 5000 })
+    .toBeLessThan(2);
+
+  // Back to the start: the first place again, at its place, with its crowd.
+  await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, -800);
+  const back = await settled(page);
+  await count();
+  expect(back[0]).toMatchObject({ first: true, name: firstName });
+  expect(Math.abs(back[0].y - firstY)).toBeLessThan(2);
+  await drag(page, lane.x, lane.top, lane.top + pull, { steps: 8, stepMs: 30, holdMs: 200, release: false });
+  const pulledDown = await yOf(page, firstName);
+  expect(pulledDown! - firstY).toBeGreaterThan(10);
+  expect(pulledDown! - firstY).toBeLessThan(pull * 0.9);
+  await page.mouse.up();
+  await expect
+    .poll(async () => Math.abs((await yOf(page, firstName))! - firstY), { timeout: 5000 })
+    .toBeLessThan(2);
+  await expect.poll(async () => (await crowdNear(page, firstY)).ghosts, { timeout: 20_000 }).toBe(36);
+
+  // Cells were reused: no more than the window holds, and every cell keeps one crowd of 36.
+  const end2 = await count();
+  expect(most).toBeLessThanOrEqual(filled.cells + 1);
+  expect(end2.items).toBe(end2.cells);
+  expect((await crowdNear(page, firstY)).all).toBe(36 * end2.items);
+  expect(placeOf(lastPlace)).toBeGreaterThan(most + 10);
+});

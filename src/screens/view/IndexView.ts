@@ -1,0 +1,451 @@
+import { Container, Graphics, Rectangle, Sprite } from 'pixi.js';
+import { View, registerPrefab } from '../../framework/views';
+import { Label } from '../../framework/ui/Label';
+import { ScrollView } from '../../framework/ui/ScrollView';
+import { palette } from '../../framework/ui/theme';
+import { ctx } from '../../shell/context';
+import { backgroundTiles } from '../../board/view/boardLayout';
+import { QuietButton } from '../../levelend/view/QuietButton';
+import { Index, type IndexScreen } from '../Index';
+import { TableView, type TableViewCellNode } from './TableView';
+import { IndexRankCellView } from './IndexRankCellView';
+import { indexSprite, indexTexture, loadIndexArt, type IndexArtName } from './indexArt';
+import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
+
+/** A side button's face and the plate its caption sits on, in design pixels. */
+const SIDE_BUTTON = { width: 132, height: 142, captionY: 50 };
+const RED_DOT = { x: 42, y: -54 };
+/** The label of the child each list cell holds its rank cell in. */
+const ITEM = 'item';
+
+/** A side button with its caption on the plate and its red dot (hidden). */
+interface SideButton {
+  button: QuietButton;
+  dot: Sprite | null;
+}
+
+/**
+ * The home screen ("gui/Index"): the day and 元宝 in the top bar, the jurisdiction ranking as a list of
+ * halls and terraces filling the screen, the buttons down both sides with their red dots, "开始游戏" at the
+ * foot and the guide's farewell over everything. The rules are `Index`'s; this draws them and hands it
+ * the taps.
+ */
+export class IndexView extends View implements IndexScreen {
+  readonly model = new Index();
+  readonly ScrollView_1: ScrollView;
+  readonly tableView: TableView;
+  readonly Label_num = new Label('20000', {
+    size: 34,
+    bold: true,
+    color: palette.paper,
+    stroke: { color: palette.ink, width: 5 },
+    label: 'Label_num',
+  });
+  readonly Label_tip1 = topText('上任', 'Label_tip1');
+  readonly Label_tip2 = topText('第999天', 'Label_tip2');
+  readonly Node_guide = new Container({ label: 'Node_guide' });
+  readonly Node_dialog = new Container({ label: 'Node_dialog' });
+  readonly Label_dialog = new Label('', {
+    size: 30,
+    color: palette.ink,
+    align: 'left',
+    wrapWidth: 560,
+    anchor: { x: 0, y: 0 },
+    lineHeight: 44,
+    label: 'Label_dialog',
+  });
+  readonly costomAdButton = new Container({ label: 'costomAdButton' });
+  SettingButton!: QuietButton;
+
+  private size = { width: 750, height: 1334 };
+  private layout: IndexLayout = indexLayout(750, 1334);
+  private readonly backdrop = new Container({ label: 'Sprite_bg' });
+  private readonly sky = new Container({ label: 'Sprite_sky' });
+  private readonly yard = new Container({ label: 'Sprite_yard' });
+  private readonly skyMask = new Graphics();
+  private readonly yardMask = new Graphics();
+  private readonly topBar = new Container({ label: 'Node_top' });
+  private readonly buttons = new Container({ label: 'Node_buttons' });
+  private readonly guideMask = new Graphics({ label: 'guide_mask' });
+  private readonly tipBg = new Container({ label: 'Sprite_tipBg' });
+  private readonly cells = new WeakMap<Container, IndexRankCellView>();
+  private readonly side: Record<string, SideButton> = {};
+  private Sprite_yuanbao: Sprite | null = null;
+  private Button_add: QuietButton | null = null;
+  private dayPlate: Sprite | null = null;
+  private frameTop: Sprite | null = null;
+  private frameBottom: Sprite | null = null;
+  private startButton: QuietButton | null = null;
+  private Button_box = new Container({ label: 'Button_box' });
+  private mouth: Sprite | null = null;
+  private readonly sync = (): void => this.syncGuide();
+
+  constructor() {
+    super();
+    this.node.label = 'Index';
+    this.ScrollView_1 = new ScrollView({ width: 750, height: 1334, vertical: true, label: 'ScrollView_1' });
+    this.tableView = new TableView(this.ScrollView_1);
+    this.tableView.handlerCellCount = () => this.model.rankListTableCount();
+    this.tableView.handlerCellSize = (i) => this.model.rankListTableSize(i);
+    this.tableView.handlerCellUpdate = (i, cell) => this.rankListTableUpdate(i, cell);
+    this.model.bind(this);
+  }
+
+  override async load(): Promise<void> {
+    await loadIndexArt();
+    this.build();
+  }
+
+  override onEnable(): void {
+    this.tableView.onEnable();
+    this.model.onEnable();
+    ctx().scheduler.addUpdate(this.sync, this);
+  }
+
+  override onDisable(): void {
+    this.model.onDisable();
+    this.tableView.onDisable();
+    ctx().scheduler.removeUpdate(this.sync, this);
+  }
+
+  override start(): void {
+    this.ScrollView_1.setViewSize(this.size.width, this.size.height);
+    this.model.start();
+  }
+
+  override onDestroy(): void {
+    ctx().scheduler.removeUpdate(this.sync, this);
+    this.model.onDestroy();
+  }
+
+  override resize(width: number, height: number): void {
+    this.size = { width, height };
+    this.layout = indexLayout(width, height);
+    if (this.startButton) this.place();
+  }
+
+  // ---- the rules' screen ----------------------------------------------------------------------
+
+  refresh(): void {
+    if (!this.startButton) return;
+    const m = this.model;
+    this.Label_tip2.text = m.dayText;
+    this.Label_num.text = m.yuanbaoText;
+    const fit = 150 / Math.max(150, this.Label_num.width / this.Label_num.scale.x);
+    this.Label_num.scale.set(fit);
+    const dots: [string, boolean][] = [
+      ['setting', m.red.setting],
+      ['sign', m.red.sign],
+      ['flag', m.red.flag],
+      ['index', m.red.pictorials],
+      ['shop', m.red.shop],
+      ['desktop', m.red.desktop],
+      ['enterAward', m.red.award],
+    ];
+    for (const [key, on] of dots) {
+      const dot = this.side[key]?.dot;
+      if (dot) dot.visible = on;
+    }
+    this.side.desktop.button.visible = m.desktopShown;
+    this.side.share.button.visible = m.shareShown;
+    this.side.enterAward.button.visible = m.enterAwardShown;
+    this.side.enterAward.button.caption.text = m.enterAwardText;
+    this.placeRightColumn();
+    this.syncGuide();
+  }
+
+  reloadRankList(): void {
+    this.tableView.reloadData();
+  }
+
+  settingButtonNode(): unknown {
+    return this.SettingButton;
+  }
+
+  customAdPlace(): { W: number; H: number; w: number; h: number; x: number; y: number } | null {
+    const ad = this.layout.customAd;
+    const { width, height } = this.size;
+    // The rules take engine axes (y up) for the placeholder's centre.
+    return { W: width, H: height, w: ad.width, h: ad.height, x: ad.x, y: -ad.y };
+  }
+
+  /** `rankListTableUpdate`: the cell's rank cell, made on first use, filled for `index`. */
+  rankListTableUpdate(index: number, cell: TableViewCellNode): void {
+    let item = cell.getChildByLabel(ITEM) as Container | null;
+    if (!item) {
+      item = new Container({ label: ITEM });
+      const view = new IndexRankCellView();
+      item.addChild(view.node);
+      this.cells.set(item, view);
+      cell.addChild(item);
+    }
+    const entry = this.model.rankEntry(index);
+    const view = this.cells.get(item);
+    item.visible = entry !== undefined;
+    if (entry && view) view.setData(index, entry);
+  }
+
+  // ---- building -------------------------------------------------------------------------------
+
+  private build(): void {
+    this.node.addChild(this.backdrop, this.ScrollView_1, this.sky, this.yard);
+    this.sky.mask = this.skyMask;
+    this.yard.mask = this.yardMask;
+    this.node.addChild(this.skyMask, this.yardMask);
+    this.frameTop = indexSprite('rankFrameTop', 'Sprite_frameTop');
+    this.frameBottom = indexSprite('rankFrameBottom', 'Sprite_frameBottom');
+    this.node.addChild(this.frameTop, this.frameBottom, this.topBar, this.buttons, this.costomAdButton);
+    this.buildTopBar();
+    this.buildButtons();
+    this.buildGuide();
+    this.node.addChild(this.Node_guide);
+    this.place();
+    this.refresh();
+  }
+
+  private buildTopBar(): void {
+    const plate = indexSprite('yuanbaoPlate', 'Sprite_yuanbaoPlate');
+    this.Sprite_yuanbao = indexSprite('yuanbaoIcon', 'Sprite_yuanbao');
+    this.Sprite_yuanbao.scale.set(0.62);
+    this.Button_add = new QuietButton({
+      texture: indexTexture('btnAdd'),
+      width: 58,
+      height: 58,
+      label: 'Button_add',
+      onClick: () => this.model.onShop(),
+    });
+    this.dayPlate = indexSprite('dayPlate', 'Sprite_dayPlate');
+    const yb = new Container({ label: 'Node_yuanbao' });
+    yb.addChild(plate, this.Sprite_yuanbao, this.Label_num);
+    this.Sprite_yuanbao.x = -100;
+    this.Label_num.x = 14;
+    const day = new Container({ label: 'Node_day' });
+    day.addChild(this.dayPlate, this.Label_tip1, this.Label_tip2);
+    this.Label_tip1.x = -102;
+    this.Label_tip2.x = 46;
+    this.topBar.addChild(yb, day, this.Button_add);
+  }
+
+  private buildButtons(): void {
+    const m = this.model;
+    const make = (key: string, art: IndexArtName, text: string, label: string, dot: string | null, on: () => void) => {
+      const button = new QuietButton({
+        texture: indexTexture(art),
+        text,
+        width: SIDE_BUTTON.width,
+        height: SIDE_BUTTON.height,
+        fontSize: 25,
+        label,
+        onClick: on,
+      });
+      button.caption.style.stroke = { color: palette.ink, width: 5, join: 'round' };
+      button.caption.style.padding = 5;
+      button.caption.y = SIDE_BUTTON.captionY;
+      let red: Sprite | null = null;
+      if (dot) {
+        red = indexSprite('redDot', dot);
+        red.position.set(RED_DOT.x, RED_DOT.y);
+        red.visible = false;
+        button.addChild(red);
+      }
+      this.side[key] = { button, dot: red };
+      this.buttons.addChild(button);
+      return button;
+    };
+    make('rank', 'btnRank', '排名', 'Button_rank', null, () => m.onRank());
+    make('sign', 'btnSign', '吉星高照', 'Button_sign', 'Sprite_signRed', () => m.onSign());
+    make('flag', 'btnFlag', '锦旗', 'Button_flag', 'Sprite_red1', () => m.onFlag());
+    make('index', 'btnIndex', '图鉴', 'Button_index', 'redPoint2', () => m.onIndex());
+    make('shop', 'btnShop', '商店', 'Button_shop', 'Sprite_red3', () => m.onShop());
+    make('share', 'btnShare', '分 享', 'Button_share', null, () => m.onShare());
+    make('desktop', 'btnDesktop', '添加桌面', 'Button_desktop', 'Sprite_desktopRed', () => m.onDesktop());
+    const award = make('enterAward', 'btnEnterAward', '入口奖励', 'Button_enterAward', 'Sprite_awardRed', () =>
+      m.onEnterAward(),
+    );
+    award.caption.label = 'Label_1';
+    this.buildBox();
+
+    this.SettingButton = new QuietButton({
+      texture: indexTexture('btnSetting'),
+      width: 132,
+      height: 117,
+      label: 'Button_setting',
+      onClick: () => m.onSetting(),
+    });
+    const settingRed = indexSprite('redDot', 'Sprite_settingRed');
+    settingRed.position.set(44, -42);
+    settingRed.visible = false;
+    this.SettingButton.addChild(settingRed);
+    this.side.setting = { button: this.SettingButton, dot: settingRed };
+
+    this.startButton = new QuietButton({
+      texture: indexTexture('btnStart'),
+      text: '开始游戏',
+      width: 400,
+      height: 140,
+      fontSize: 54,
+      label: 'Button_startGame',
+      onClick: () => m.onStartGame(),
+    });
+    this.startButton.caption.style.stroke = { color: palette.lanternDark, width: 8, join: 'round' };
+    this.startButton.caption.style.padding = 8;
+    this.startButton.caption.style.letterSpacing = 4;
+    this.startButton.caption.y = -4;
+    this.buttons.addChild(this.SettingButton, this.startButton);
+  }
+
+  /** The merit box's place on the right, with its side text; hidden until the box itself is built. */
+  private buildBox(): void {
+    const face = indexSprite('btnBox', 'Sprite_box');
+    face.scale.set(SIDE_BUTTON.height / 150);
+    const tip = new Container({ label: 'Node_boxTip' });
+    tip.addChild(indexSprite('boxTip', 'Sprite_boxTip'));
+    tip.addChild(
+      new Label('天降功德箱！', {
+        size: 28,
+        bold: true,
+        color: palette.paper,
+        stroke: { color: palette.lanternDark, width: 5 },
+        label: 'Label_boxTip',
+      }),
+    );
+    tip.position.set(-210, 0);
+    this.Button_box.addChild(tip, face);
+    this.Button_box.visible = false;
+    this.buttons.addChild(this.Button_box);
+  }
+
+  private buildGuide(): void {
+    const g = this.Node_guide;
+    g.visible = false;
+    const dialog = this.Node_dialog;
+    const paper = indexSprite('guideDialog', 'Sprite_dialogBg');
+    const xiaobai = indexSprite('xiaobai', 'Sprite_xiaobai');
+    xiaobai.position.set(-250, -190);
+    const closed = indexSprite('mouthClosed', 'Sprite_mouthClosed');
+    closed.position.set(-250, -162);
+    closed.scale.set(0.42);
+    this.mouth = indexSprite('mouthOpen', 'Sprite_mouse_node');
+    this.mouth.position.set(-250, -160);
+    this.mouth.scale.set(0.42);
+    this.mouth.visible = false;
+    const namePlate = indexSprite('guideNamePlate', 'Sprite_namePlate');
+    namePlate.position.set(-150, -112);
+    const name = new Label('小白：', {
+      size: 30,
+      bold: true,
+      color: palette.paper,
+      stroke: { color: palette.lanternDark, width: 4 },
+      label: 'Label_name',
+    });
+    name.position.set(-150, -114);
+    this.Label_dialog.position.set(-300, -64);
+    dialog.addChild(paper, xiaobai, closed, this.mouth, namePlate, name, this.Label_dialog);
+    this.tipBg.eventMode = 'static';
+    this.tipBg.cursor = 'pointer';
+    this.tipBg.on('pointertap', () => {
+      this.model.onGuideTouch();
+      this.syncGuide();
+    });
+    g.addChild(this.guideMask, dialog, this.tipBg);
+  }
+
+  // ---- placing --------------------------------------------------------------------------------
+
+  private place(): void {
+    const l = this.layout;
+    const { width, height } = this.size;
+    this.ScrollView_1.setViewSize(width, height);
+    this.ScrollView_1.position.set(0, 0);
+    this.tableView.setInterval(0, l.listStart, l.listEnd);
+    this.fillBackdrop(this.backdrop);
+    this.fillBackdrop(this.sky);
+    this.fillBackdrop(this.yard);
+    this.skyMask.clear().rect(-width / 2, -height / 2, width, l.skyBottom + height / 2).fill(0xffffff);
+    this.yardMask.clear().rect(-width / 2, l.yardTop, width, height / 2 - l.yardTop).fill(0xffffff);
+    const frameScale = Math.max(1, width / 750);
+    for (const [sprite, spot] of [
+      [this.frameTop, l.frameTop],
+      [this.frameBottom, l.frameBottom],
+    ] as const) {
+      if (!sprite) continue;
+      sprite.position.set(spot.x, spot.y);
+      sprite.scale.set(frameScale, 1);
+    }
+    const topBar = this.topBar.children;
+    setAt(topBar[0], l.yuanbao);
+    setAt(topBar[1], l.day);
+    if (this.Button_add) setAt(this.Button_add, l.add);
+    ['rank', 'sign', 'flag', 'index'].forEach((key, i) => setAt(this.side[key].button, l.left[i]));
+    this.placeRightColumn();
+    setAt(this.SettingButton, l.setting);
+    if (this.startButton) setAt(this.startButton, l.start);
+    this.costomAdButton.position.set(l.customAd.x, l.customAd.y);
+    this.guideMask
+      .clear()
+      .rect(-width / 2, -height / 2, width, height)
+      .fill({ color: palette.ink, alpha: 0.62 });
+    this.guideMask.eventMode = 'static';
+    this.tipBg.hitArea = new Rectangle(-width / 2, -height / 2, width, height);
+    setAt(this.Node_dialog, l.dialog);
+    this.tableView.reloadData(true);
+  }
+
+  /** The visible right-side buttons fill the column's rows top down, so a hidden one leaves no gap. */
+  private placeRightColumn(): void {
+    const rows = this.layout.right;
+    let row = 0;
+    for (const node of [
+      this.side.shop.button,
+      this.side.share.button,
+      this.side.desktop.button,
+      this.side.enterAward.button,
+      this.Button_box,
+    ]) {
+      if (!node.visible) continue;
+      setAt(node, rows[Math.min(row, rows.length - 1)]);
+      row++;
+    }
+  }
+
+  /** Covers the screen with the background, tiled on screens wider than it. */
+  private fillBackdrop(layer: Container): void {
+    const texture = indexTexture('background');
+    for (const old of layer.removeChildren()) old.destroy();
+    if (!texture) return;
+    const { width, height } = this.size;
+    const { scale, count } = backgroundTiles(texture.width, texture.height, width, height);
+    for (let k = -(count - 1) / 2; k <= (count - 1) / 2; k++) {
+      const tile = new Sprite({ texture, label: 'tile' });
+      tile.anchor.set(0.5, 0);
+      tile.scale.set(scale);
+      tile.position.set(k * texture.width * scale, -height / 2);
+      layer.addChild(tile);
+    }
+  }
+
+  private syncGuide(): void {
+    const guide = this.model.guide;
+    this.Node_guide.visible = guide.shown;
+    if (!guide.shown) return;
+    this.Node_guide.alpha = guide.opacity;
+    this.Label_dialog.text = guide.text;
+    if (this.mouth) this.mouth.visible = guide.mouth;
+  }
+}
+
+function setAt(node: Container | undefined, spot: Spot): void {
+  node?.position.set(spot.x, spot.y);
+}
+
+function topText(text: string, label: string): Label {
+  return new Label(text, {
+    size: 34,
+    bold: true,
+    color: palette.paper,
+    stroke: { color: palette.ink, width: 5 },
+    label,
+  });
+}
+
+registerPrefab('gui/Index', () => new IndexView());

@@ -1,0 +1,79 @@
+import { Sprite, type Texture } from 'pixi.js';
+import { ctx } from '../../shell/context';
+import { shell } from '../../shell/shellServices';
+
+/** The home screen's pictures, by name and bundle. */
+export const INDEX_ART = {
+  background: 'texture/index/background',
+  btnAdd: 'texture/index/btnAdd',
+  btnDesktop: 'texture/index/btnDesktop',
+  btnEnterAward: 'texture/index/btnEnterAward',
+  btnFlag: 'texture/index/btnFlag',
+  btnIndex: 'texture/index/btnIndex',
+  btnRank: 'texture/index/btnRank',
+  btnSetting: 'texture/index/btnSetting',
+  btnShare: 'texture/index/btnShare',
+  btnShop: 'texture/index/btnShop',
+  btnSign: 'texture/index/btnSign',
+  btnStart: 'texture/index/btnStart',
+  btnBox: 'texture/gongde/btnBox',
+  boxTip: 'texture/gongde/sideTip',
+  dayPlate: 'texture/index/dayPlate',
+  firstBadge: 'texture/index/firstBadge',
+  meritPlate: 'texture/index/meritPlate',
+  rankCellFirst: 'texture/index/rankCellFirst',
+  rankCellOther: 'texture/index/rankCellOther',
+  rankFrameBottom: 'texture/index/rankFrameBottom',
+  rankFrameTop: 'texture/index/rankFrameTop',
+  rankTip0: 'texture/index/rankTip0',
+  rankTip1: 'texture/index/rankTip1',
+  yuanbaoPlate: 'texture/index/yuanbaoPlate',
+  redDot: 'texture/common/redDot',
+  guideDialog: 'texture/guide/dialog',
+  guideNamePlate: 'texture/guide/namePlate',
+  xiaobai: 'texture/guide/xiaobai',
+  mouthOpen: 'texture/guide/mouthOpen',
+  mouthClosed: 'texture/guide/mouthClosed',
+} as const;
+
+export type IndexArtName = keyof typeof INDEX_ART;
+
+/** The 元宝 icon of the top bar lives with the item icons. */
+const YUANBAO_ICON = 'img/ui/ic_yuanbao01';
+
+const textures = new Map<string, Texture>();
+let loading: Promise<void> | null = null;
+
+/**
+ * Fetches the home screen's pictures once per run; the rank cells made later take them from here. A
+ * picture that fails is logged and left out, and its node stays empty, so the screen still opens.
+ */
+export function loadIndexArt(): Promise<void> {
+  loading ??= (async () => {
+    const { resources } = shell();
+    const wanted: [string, string][] = [
+      ...Object.values(INDEX_ART).map((path) => [path, 'bundle'] as [string, string]),
+      [YUANBAO_ICON, 'resources'],
+    ];
+    await Promise.all(
+      wanted.map(async ([path, bundle]) => {
+        const result = await resources.load<Texture>(path, { bundle, type: 'texture' });
+        if (result.ok) textures.set(path, result.asset);
+        else ctx().log.warn('首页图片加载失败', path, result.error);
+      }),
+    );
+  })();
+  return loading;
+}
+
+export function indexTexture(name: IndexArtName | 'yuanbaoIcon'): Texture | undefined {
+  return textures.get(name === 'yuanbaoIcon' ? YUANBAO_ICON : INDEX_ART[name]);
+}
+
+/** A centred sprite of the picture (empty when it did not load). */
+export function indexSprite(name: IndexArtName | 'yuanbaoIcon', label: string): Sprite {
+  const texture = indexTexture(name);
+  const sprite = texture ? new Sprite({ texture, label }) : new Sprite({ label });
+  sprite.anchor.set(0.5);
+  return sprite;
+}
