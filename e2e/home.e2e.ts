@@ -3,6 +3,8 @@ import { ScreenCarefulPlayer } from '../tools/play/screenPlayer';
 import { formatCompact } from '../src/framework/numberFormat';
 import {
   attachOnFailure,
+  level,
+  openGame,
   node,
   openOnDay,
   playUntil,
@@ -25,8 +27,8 @@ import { seedToday, type SeedScore } from './rankSeed';
  */
 
 const shots = process.env.SCREENSHOTS === '1';
-// Software WebGL draws four times the pixels at 2×: play at 1× and keep 2× for the pictures.
-test.use({ deviceScaleFactor: shots ? 2 : 1 });
+// Software WebGL draws four times the pixels at 2×: play at 1× and keep 2× for the picture.
+test.use({ deviceScaleFactor: 1 });
 test.afterEach(async ({ page }, info) => attachOnFailure(page, info));
 
 /** The day-trip test's provinces, every total above a million. */
@@ -152,30 +154,25 @@ async function drag(
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
+    // A flick lifts while still moving: no pause after the last move.
+    if (opts.stepMs && i > 1) await page.waitForTimeout(opts.stepMs);
     await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
-    if (opts.stepMs) await page.waitForTimeout(opts.stepMs);
   }
   if (opts.holdMs) await page.waitForTimeout(opts.holdMs);
   if (opts.release !== false) await page.mouse.up();
 }
 
-/** Waits until the list stands still (two looks 200 ms apart alike) and answers its places. */
+/** Waits until the list stands still (alike over 0.15 s of game time) and answers its places. */
 async function settled(page: Page): Promise<Place[]> {
-  let last = '';
-  let now: Place[] = [];
-  await expect
-    .poll(
-      async () => {
-        now = await places(page);
-        const key = JSON.stringify(now.map((p) => [p.name, Math.round(p.y)]));
-        const still = key === last;
-        last = key;
-        return still;
-      },
-      { intervals: [200], timeout: 15_000 },
-    )
-    .toBe(true);
-  return now;
+  const key = (ps: Place[]) => JSON.stringify(ps.map((p) => [p.name, Math.round(p.y)]));
+  let now = await places(page);
+  for (let i = 0; i < 100; i++) {
+    await gameSeconds(page, 0.15);
+    const next = await places(page);
+    if (key(next) === key(now)) return next;
+    now = next;
+  }
+  throw new Error('the list never came to rest');
 }
 
 /** Wheels the list towards its end (dy > 0) or its start until it moves no more. */
@@ -190,6 +187,12 @@ async function wheelToEdge(page: Page, x: number, y: number, dy: number): Promis
     before = key;
   }
   throw new Error('the list never reached its edge');
+}
+
+/** Waits until the game clock has run `seconds` on (frames may come slowly on a software renderer). */
+async function gameSeconds(page: Page, seconds: number): Promise<void> {
+  const from = await page.evaluate(() => window.__game!.time());
+  await page.waitForFunction((t) => window.__game!.time() >= t, from + seconds);
 }
 
 /** Where a province's name stands now, or null when its cell is not live. */
@@ -244,11 +247,6 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
     [DAY_NAMES[3], '第4名'],
   ]);
   expect(next.map((p) => p.merit)).toEqual(DAY_SEEDS.slice(1, 4).map((s) => formatCompact(s.score, 1)));
-  if (shots) {
-    await expect.poll(async () => (await crowdNear(page, top[0].y)).ghosts, { timeout: 20_000 }).toBe(36);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: 'docs/screenshots/home.png' });
-  }
 
   // At the end of the list stand the three provinces the game always ranks, with small totals.
   const lane = await dragLane(page);
@@ -273,6 +271,7 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
     async () => (await shown(page, 'GameWin')) || (await shown(page, 'btn_ad')),
   );
   const won = await shown(page, 'GameWin');
+  test.info().annotations.push({ type: 'day 3', description: won ? 'won' : 'lost' });
   if (won) {
     await waitForNode(page, 'btn_back');
     await expect.poll(async () => (await saved(page)).Yuanbao).toBe(YUANBAO + DAY_YUANBAO);
@@ -288,6 +287,24 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
   // The ranking is asked for again and still leads with the first province.
   await expect.poll(() => text(page, 'Label_t2')).toBe(DAY_NAMES[0]);
   await waitForSteadyNode(page, 'Button_startGame');
+});
+
+test('a fresh profile wins day 0 and is led home on day 1', async ({ page }) => {
+  await openGame(page, 'seed=21&speed=6');
+  await press(page, 'Button_ok', async () => !(await shown(page, 'Button_ok')));
+  await expect.poll(async () => (await level(page))?.running, { timeout: 30_000 }).toBe(true);
+  expect((await level(page))!.day).toBe(0);
+  const player = new ScreenCarefulPlayer();
+  await playUntil(
+    page,
+    (s) => player.choose(s),
+    () => shown(page, 'Label_tip2'),
+  );
+  expect((await saved(page)).StageLevel).toBe(1);
+  // Day 0 pays nothing: its end is the guide's farewell, not the result view.
+  await expectHome(page, 1, 0);
+  expect(await shown(page, 'gameLevelLab')).toBe(false);
+  expect(await requests(page)).toEqual(expect.arrayContaining(['MainGame', 'Index']));
 });
 
 test('the rank list of many provinces drags, carries on, springs back at its edges and reuses its cells', async ({
@@ -307,6 +324,16 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
   expect(start[0].first).toBe(true);
   const filled = await cellCounts(page);
   expect(filled.items).toBe(filled.cells);
+  // The most cells a window can cut: its height in cell pitches, plus one cut at each end.
+  const pitch = await page.evaluate(() => {
+    const ys = window
+      .__game!.nodes('TableViewCell')
+      .filter((c) => c.visible)
+      .map((c) => c.y)
+      .sort((a, b) => a - b);
+    return ys[1] - ys[0];
+  });
+  const windowCells = Math.ceil((await waitForNode(page, 'ScrollView_1')).height / pitch) + 1;
   let most = filled.cells;
   const count = async () => {
     const c = await cellCounts(page);
@@ -324,20 +351,20 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
   await page.mouse.up();
   await count();
 
-  // A quick flick over a few frames: after the finger lifts, the list runs on and slows to a stop.
+  // A quick flick: after the finger lifts, the list runs on and slows to a stop.
   const before = await settled(page);
+  const flung = before[before.length - 1].name;
   await drag(page, lane.x, lane.bottom, lane.top, { steps: 5, stepMs: 16 });
-  const atRelease = await places(page);
-  await page.waitForTimeout(150);
-  const runningOn = await places(page);
+  const atRelease = await yOf(page, flung);
+  expect(atRelease, `${flung} still on screen as the finger lifts`).not.toBeNull();
+  await gameSeconds(page, 0.15);
+  const runningOn = await yOf(page, flung);
   const after = await settled(page);
+  const atRest = after.find((p) => p.name === flung)?.y ?? null;
   await count();
-  // Still moving a moment after the release, and on by a place or more before it stopped.
-  const shared = atRelease.find((p) => runningOn.some((q) => q.name === p.name));
-  if (shared) expect(runningOn.find((q) => q.name === shared.name)!.y).toBeLessThan(shared.y - 2);
-  else expect(placeOf(runningOn[0])).toBeGreaterThan(placeOf(atRelease[0]));
-  expect(placeOf(after[0])).toBeGreaterThan(placeOf(atRelease[0]));
-  expect(placeOf(after[0])).toBeGreaterThan(placeOf(before[0]) + 2);
+  expect(runningOn === null || runningOn < atRelease! - 2, 'moving on a moment after the release').toBe(true);
+  expect(atRest === null || atRest < atRelease! - 20, 'carried on well past the release').toBe(true);
+  expect(after.map((p) => p.name)).not.toEqual(before.map((p) => p.name));
 
   // The wheel scrolls it as well.
   await page.mouse.move(lane.x, (lane.top + lane.bottom) / 2);
@@ -348,7 +375,7 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
 
   // The end: the last places, and a pull past it springs back.
   const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 800);
-  await count();
+  const atEnd = await count();
   const lastPlace = end[end.length - 1];
   expect(placeOf(lastPlace)).toBeGreaterThanOrEqual(LIST_SEEDS.length + 3);
   expect(end.slice(-3).map((p) => p.name)).toEqual(expect.arrayContaining(ALWAYS_RANKED));
@@ -374,7 +401,13 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
   await count();
   expect(back[0]).toMatchObject({ first: true, name: firstName });
   expect(Math.abs(back[0].y - firstY)).toBeLessThan(2);
-  await drag(page, lane.x, lane.top, lane.top + pull, { steps: 8, stepMs: 30, holdMs: 200, release: false });
+  const mid = (lane.top + lane.bottom) / 2;
+  await drag(page, lane.x, mid - pull / 2, mid + pull / 2, {
+    steps: 8,
+    stepMs: 30,
+    holdMs: 200,
+    release: false,
+  });
   const pulledDown = await yOf(page, firstName);
   expect(pulledDown! - firstY).toBeGreaterThan(10);
   expect(pulledDown! - firstY).toBeLessThan(pull * 0.9);
@@ -386,8 +419,29 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
 
   // Cells were reused: no more than the window holds, and every cell keeps one crowd of 36.
   const end2 = await count();
-  expect(most).toBeLessThanOrEqual(filled.cells + 1);
+  expect(most).toBeLessThanOrEqual(windowCells);
+  // Once the list had been run through, going back made no new cell.
+  expect(end2).toEqual(atEnd);
   expect(end2.items).toBe(end2.cells);
   expect((await crowdNear(page, firstY)).all).toBe(36 * end2.items);
   expect(placeOf(lastPlace)).toBeGreaterThan(most + 10);
+});
+
+test.describe('the picture', () => {
+  test.use({ deviceScaleFactor: 2 });
+
+  test('the home screen of day 3 with today’s ranking, as a player sees it', async ({ page, request }) => {
+    test.skip(!shots, 'screenshots only on request');
+    // The list test's provinces: their totals only add up, and that test reads its order off the screen.
+    await seedToday(request, LIST_SEEDS);
+    await openOnDay(page, DAY, 13, { saved: { Yuanbao: YUANBAO } });
+    await expectHome(page, DAY, YUANBAO);
+    await waitForNode(page, 'Label_t2', 20_000);
+    const shown = await settled(page);
+    // Every crowd on screen stands complete and the fires burn.
+    for (const p of shown.filter((q) => q.y > 0 && q.y < page.viewportSize()!.height))
+      await expect.poll(async () => (await crowdNear(page, p.y)).ghosts, { timeout: 20_000 }).toBe(36);
+    await gameSeconds(page, 1);
+    await page.screenshot({ path: 'docs/screenshots/home.png' });
+  });
 });

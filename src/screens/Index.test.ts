@@ -67,8 +67,11 @@ const Web = scripted(BasePlatform);
 const Android = scripted(AndroidPlatform as unknown as PlatformClass);
 class WeChat extends scripted(WeChatPlatform) {
   readonly wxCalls: [string, unknown][] = [];
+  /** What the host's settings say once init completes. */
+  coverAfterInit = true;
   override async init() {
     this.wxCalls.push(['init', null]);
+    this.authorizeCoverWanted = this.coverAfterInit;
   }
   createAuthorizeBtn(node: unknown, action: () => void) {
     this.wxCalls.push(['createAuthorizeBtn', node]);
@@ -168,7 +171,11 @@ describe('enabling the home screen', () => {
     expect(index.red.flag).toBe(false);
     expect(view.lastOpened(UIID.AchievementTip)).toBeUndefined();
     c.scheduler.advance(0.2);
-    expect(view.opened.at(-1)).toEqual({ uiid: UIID.AchievementTip, params: { flagList: [1001, 1002] }, pop: true });
+    expect(view.opened.at(-1)).toEqual({
+      uiid: UIID.AchievementTip,
+      params: { flagList: [1001, 1002] },
+      pop: true,
+    });
     expect(index.red.flag).toBe(true);
     // Shown again: the banner dot is hidden until a notice is opened once more.
     index.onDisable();
@@ -450,7 +457,11 @@ describe('entry award', () => {
     c.scheduler.advance(1 / 60);
     expect(index.enterAwardShown).toBe(false);
     await flush();
-    expect([index.enterAwardShown, index.enterAwardText, index.red.award]).toEqual([true, ENTER_AWARD_TEXT, true]);
+    expect([index.enterAwardShown, index.enterAwardText, index.red.award]).toEqual([
+      true,
+      ENTER_AWARD_TEXT,
+      true,
+    ]);
     index.onEnterAward();
     await flush();
     expect(readNumber(Key.Yuanbao)).toBe(21);
@@ -467,7 +478,11 @@ describe('entry award', () => {
     const { index } = open();
     c.scheduler.advance(1 / 60);
     await flush();
-    expect([index.enterAwardShown, index.enterAwardText, index.red.award]).toEqual([true, COMMON_USE_TEXT, false]);
+    expect([index.enterAwardShown, index.enterAwardText, index.red.award]).toEqual([
+      true,
+      COMMON_USE_TEXT,
+      false,
+    ]);
     index.onEnterAward();
     await flush();
     expect(view.toasts).toEqual(['添加成功']);
@@ -599,6 +614,15 @@ describe('WeChat host', () => {
     expect(view.lastOpened(UIID.Setting)).toEqual({});
     index.onDisable();
     expect(wx.wxCalls.at(-1)).toEqual(['showCustomAd', false]);
+  });
+
+  it('lays no cover when the player already granted the profile', async () => {
+    const wx = use(new WeChat());
+    wx.coverAfterInit = false;
+    c.host.wx = new FakeWx();
+    open();
+    await flush();
+    expect(wx.wxCalls.map(([n]) => n)).toEqual(['createCustomAd', 'showCustomAd', 'init', 'showCustomAd']);
   });
 
   it('an adapter without the operations only logs', async () => {

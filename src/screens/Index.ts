@@ -190,7 +190,9 @@ export class Index {
     } catch (err) {
       ctx().log.error('微信适配器初始化失败', err);
     }
-    callWeChat(platform, 'createAuthorizeBtn', this.screen?.settingButtonNode?.(), () => this.onSetting());
+    // A player who already granted the profile needs no cover: the settings button answers itself.
+    if ((platform as { authorizeCoverWanted?: boolean }).authorizeCoverWanted !== false)
+      callWeChat(platform, 'createAuthorizeBtn', this.screen?.settingButtonNode?.(), () => this.onSetting());
     callWeChat(platform, 'showCustomAd', true);
   }
 

@@ -7,7 +7,8 @@ import {
 } from 'pixi.js';
 import type { Scheduler } from '../time/scheduler';
 import { ctx } from '../../shell/context';
-import { ScrollAxis, defaultScrollFeel, type ScrollFeel } from './scrollPhysics';
+import { defaultScrollFeel, type ScrollAxis, type ScrollFeel } from './scrollPhysics';
+import { ScrollGesture } from './scrollPhysicsGesture';
 
 export interface ScrollViewOptions {
   /** The visible window, in design px. */
@@ -26,12 +27,10 @@ export interface ScrollViewOptions {
   scheduler?: Scheduler;
 }
 
-/** A finger that moves farther than this (design px) is dragging, and its press no longer clicks. */
-export const DRAG_THRESHOLD = 10;
-/** A touch that lands on content moving faster than this (px/s) only stops it. */
-const CATCH_SPEED = 150;
-/** Pixels per wheel line and the share of the window per wheel page. */
+export { DRAG_THRESHOLD } from './scrollPhysicsGesture';
+/** CSS px per wheel line, and the share of the window one wheel page turns. */
 const WHEEL_LINE = 40;
+const WHEEL_PAGE = 0.9;
 
 type Vec = { x: number; y: number };
 
@@ -48,7 +47,9 @@ export class ScrollView extends Container {
   horizontal: boolean;
   /** Whether touches and the wheel scroll it (programmed scrolls always do). */
   scrollEnabled = true;
-  private readonly maskShape = new Graphics();
+  /** The clipping node: a rectangle the size of the window. */
+  readonly maskNode = new Graphics();
+  private readonly gesture: ScrollGesture;
   private readonly axisX: ScrollAxis;
   private readonly axisY: ScrollAxis;
   private readonly scheduler: Scheduler;
@@ -58,12 +59,8 @@ export class ScrollView extends Container {
   private contentH: number;
   private anchor: Vec;
   private ticking = false;
-  /** The pointer being followed, its press point (local px) and whether it has become a drag. */
+  /** The pointer being followed and the node it pressed. */
   private pointerId: number | null = null;
-  private pressAt: Vec = { x: 0, y: 0 };
-  private dragging = false;
-  /** This press must not click what it landed on (it dragged, or it caught a moving list). */
-  private swallowTap = false;
   private pressTarget: Container | null = null;
 
   constructor(opts: ScrollViewOptions) {
@@ -78,11 +75,12 @@ export class ScrollView extends Container {
     this.contentH = opts.height;
     this.anchor =
       opts.contentAnchor ?? (this.vertical || !this.horizontal ? { x: 0.5, y: 1 } : { x: 0, y: 0.5 });
-    this.axisX = new ScrollAxis(this.viewW, feel);
-    this.axisY = new ScrollAxis(this.viewH, feel);
+    this.gesture = new ScrollGesture(this.horizontal, this.vertical, this.viewW, this.viewH, feel);
+    this.axisX = this.gesture.x;
+    this.axisY = this.gesture.y;
 
-    this.addChild(this.maskShape, this.content);
-    this.content.mask = this.maskShape;
+    this.addChild(this.maskNode, this.content);
+    this.content.mask = this.maskNode;
     this.eventMode = 'static';
     this.on('pointerdown', this.onDown, this);
     this.on('pointerup', this.onUp, this);
@@ -91,7 +89,7 @@ export class ScrollView extends Container {
     // A press that turned into a drag must not click the button it started on: stop the click on its way down.
     for (const type of ['pointertapcapture', 'tapcapture', 'clickcapture'] as const) {
       this.on(type, (e: FederatedPointerEvent) => {
-        if (this.swallowTap) e.stopPropagation();
+        if (this.gesture.swallowTap) e.stopPropagation();
       });
     }
     this.layoutWindow();
@@ -144,6 +142,8 @@ export class ScrollView extends Container {
 
   /** Scrolls to `offset` (x ≥ 0 to the right, y ≥ 0 down; clamped to the range) over `seconds`. */
   scrollToOffset(offset: Vec, seconds = 0): void {
+    // A finger on the list keeps it when asked to stay where it is (a list reloaded in place).
+    if (this.pointerId !== null && this.isAt(offset)) return;
     this.cancelDrag();
     const changed = [
       this.horizontal ? this.moveAxis(this.axisX, offset.x, seconds) : false,
@@ -176,18 +176,26 @@ export class ScrollView extends Container {
 
   /** Whether it moves by itself now (thrown, springing, gliding). */
   get isAutoScrolling(): boolean {
-    return this.axisX.moving || this.axisY.moving;
+    return this.gesture.moving;
   }
 
   /** Whether a finger is dragging it. */
   get isDragging(): boolean {
-    return this.dragging;
+    return this.gesture.isDragging;
   }
 
   override destroy(options?: Parameters<Container['destroy']>[0]): void {
     this.stopTicking();
     this.endPointer();
     super.destroy(options);
+  }
+
+  private isAt(offset: Vec): boolean {
+    const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+    return (
+      (!this.horizontal || near(offset.x, this.axisX.position)) &&
+      (!this.vertical || near(offset.y, this.axisY.position))
+    );
   }
 
   private moveAxis(axis: ScrollAxis, to: number, seconds: number): boolean {
@@ -199,7 +207,7 @@ export class ScrollView extends Container {
   private layoutWindow(): void {
     const w = this.viewW;
     const h = this.viewH;
-    this.maskShape
+    this.maskNode
       .clear()
       .rect(-w / 2, -h / 2, w, h)
       .fill(0xffffff);
@@ -214,8 +222,16 @@ export class ScrollView extends Container {
     this.axisX.max = this.horizontal ? this.contentW - this.viewW : 0;
     this.axisY.max = this.vertical ? this.contentH - this.viewH : 0;
     // A range that shrank under a resting view brings it back inside at once.
+    let moved = false;
     for (const axis of [this.axisX, this.axisY]) {
-      if (axis.mode === 'idle' && axis.overscroll !== 0) axis.jumpTo(axis.position);
+      if (axis.mode === 'idle' && axis.overscroll !== 0) {
+        axis.jumpTo(axis.position);
+        moved = true;
+      }
+    }
+    if (moved) {
+      this.placeContent();
+      this.emit('scrolling', this);
     }
   }
 
@@ -264,22 +280,14 @@ export class ScrollView extends Container {
   }
 
   private onDown(e: FederatedPointerEvent): void {
-    if (!this.scrollEnabled || this.pointerId !== null) return;
+    if (!this.scrollEnabled) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    const moving = this.isAutoScrolling;
-    const speed = Math.hypot(this.axisX.velocity, this.axisY.velocity);
-    const glide = this.axisX.mode === 'glide' || this.axisY.mode === 'glide' ? 1 : 0;
+    // A second finger takes over (the first may have been lost to the system without an up).
+    if (this.pointerId !== null) this.endPointer();
+    this.syncAxes();
     this.pointerId = e.pointerId;
-    this.pressAt = this.local(e);
     this.pressTarget = e.target instanceof Container ? e.target : null;
-    this.dragging = false;
-    // A touch on a list in motion holds it; the touch itself is not a tap on what it lands on.
-    this.swallowTap = moving && (speed > CATCH_SPEED || glide === 1);
-    const time = this.scheduler.time;
-    this.axisX.stop();
-    this.axisY.stop();
-    if (this.horizontal) this.axisX.beginDrag(this.pressAt.x, time);
-    if (this.vertical) this.axisY.beginDrag(this.pressAt.y, time);
+    this.gesture.press(this.local(e), this.scheduler.time);
     this.stopTicking();
     this.on('globalpointermove', this.onMove, this);
   }
@@ -291,20 +299,9 @@ export class ScrollView extends Container {
       this.onUp(e);
       return;
     }
-    const p = this.local(e);
-    const time = this.scheduler.time;
-    if (!this.dragging) {
-      if (Math.hypot(p.x - this.pressAt.x, p.y - this.pressAt.y) <= DRAG_THRESHOLD) return;
-      this.dragging = true;
-      this.swallowTap = true;
-      this.releasePress(e);
-      // Follow from here, so the content does not jump by the threshold.
-      if (this.horizontal) this.axisX.beginDrag(p.x, time);
-      if (this.vertical) this.axisY.beginDrag(p.y, time);
-    }
-    const cx = this.horizontal && this.axisX.dragTo(p.x, time);
-    const cy = this.vertical && this.axisY.dragTo(p.y, time);
-    if (cx || cy) {
+    const { moved, began } = this.gesture.move(this.local(e), this.scheduler.time);
+    if (began) this.releasePress(e);
+    if (moved) {
       this.placeContent();
       this.emit('scrolling', this);
     }
@@ -312,21 +309,10 @@ export class ScrollView extends Container {
 
   private onUp(e: FederatedPointerEvent): void {
     if (e.pointerId !== this.pointerId) return;
-    const time = this.scheduler.time;
-    if (this.dragging) {
-      const p = this.local(e);
-      const cx = this.horizontal && this.axisX.dragTo(p.x, time);
-      const cy = this.vertical && this.axisY.dragTo(p.y, time);
-      if (cx || cy) {
-        this.placeContent();
-        this.emit('scrolling', this);
-      }
-    }
-    this.axisX.release(time);
-    this.axisY.release(time);
+    const moved = this.gesture.lift(this.local(e), this.scheduler.time);
     this.endPointer();
-    // The tap (if any) is dispatched right after this pointerup; forget the swallow on the next press.
-    this.afterMove(false);
+    // The tap, if any, is dispatched right after this pointerup and sees whether the press dragged.
+    this.afterMove(moved);
   }
 
   /** The press became a drag: tell the pressed button to let go of its pressed look. */
@@ -337,27 +323,31 @@ export class ScrollView extends Container {
 
   private cancelDrag(): void {
     if (this.pointerId === null) return;
-    this.axisX.stop();
-    this.axisY.stop();
-    this.dragging = false;
+    this.gesture.cancel();
     this.endPointer();
   }
 
   private endPointer(): void {
+    this.gesture.cancel();
     this.pointerId = null;
     this.pressTarget = null;
-    this.dragging = false;
     this.off('globalpointermove', this.onMove, this);
+  }
+
+  /** The axes scroll as the view's flags say (they may be changed at run time). */
+  private syncAxes(): void {
+    this.gesture.horizontal = this.horizontal;
+    this.gesture.vertical = this.vertical;
   }
 
   private onWheel(e: FederatedWheelEvent): void {
     if (!this.scrollEnabled || this.pointerId !== null) return;
-    const unit = e.deltaMode === 1 ? WHEEL_LINE : e.deltaMode === 2 ? 0 : 1;
-    // Wheel deltas are CSS px of the page; the view scrolls in its own px.
+    // Wheel deltas come in CSS px (or lines, or pages) of the page; the view scrolls in its own px.
+    const unit = e.deltaMode === 1 ? WHEEL_LINE : 1;
     const scale = Math.abs(this.worldTransform.d) || 1;
     const page = e.deltaMode === 2;
-    const dy = page ? e.deltaY * this.viewH * 0.9 : (e.deltaY * unit) / scale;
-    const dx = page ? e.deltaX * this.viewW * 0.9 : (e.deltaX * unit) / scale;
+    const dy = page ? e.deltaY * this.viewH * WHEEL_PAGE : (e.deltaY * unit) / scale;
+    const dx = page ? e.deltaX * this.viewW * WHEEL_PAGE : (e.deltaX * unit) / scale;
     let moved = false;
     if (this.vertical) {
       this.axisY.wheel(dy);

@@ -37,8 +37,8 @@ export const defaultScrollFeel: ScrollFeel = {
   maxThrowSpeed: 9000,
   velocityWindow: 0.1,
   rubberBand: 0.55,
-  springRate: 13,
-  maxOvershoot: 0.22,
+  springRate: 15,
+  maxOvershoot: 0.15,
   wheelRate: 16,
 };
 
@@ -163,8 +163,19 @@ export class ScrollAxis {
     const v = this.releaseVelocity(time);
     this.samples = [];
     this.velocity = v;
-    if (this.overscroll !== 0) this.mode = 'spring';
-    else if (Math.abs(v) >= this.feel.minThrowSpeed) this.mode = 'inertia';
+    const over = this.overscroll;
+    if (over !== 0) {
+      if (Math.sign(v) === Math.sign(over)) {
+        // Thrown on outwards from a pull: the content moved at the rubber band's pace, not the finger's,
+        // and the spring catches it within the same short overshoot.
+        const size = this.viewSize;
+        const c = this.feel.rubberBand;
+        const pull = rubberBandPull(Math.abs(over), size, c);
+        const pace = size > 0 ? c / ((pull * c) / size + 1) ** 2 : 0;
+        this.velocity = this.capOvershootSpeed(v * pace, Math.abs(over));
+      }
+      this.mode = 'spring';
+    } else if (Math.abs(v) >= this.feel.minThrowSpeed) this.mode = 'inertia';
     else this.stop();
   }
 
@@ -227,15 +238,21 @@ export class ScrollAxis {
     while (this.samples.length > 2 && this.samples[0].t < oldest) this.samples.shift();
   }
 
-  /** Speed over the last `velocityWindow` seconds; a finger held still over that stretch throws nothing. */
+  /**
+   * Speed over the last `velocityWindow` seconds up to the release, so a pause before lifting slows the
+   * throw and a finger held still over the whole stretch throws nothing. Samples carry frame times, so
+   * on a slow frame rate the stretch reaches back to the last sample of an earlier frame.
+   */
   private releaseVelocity(time: number): number {
+    const samples = this.samples;
+    const last = samples[samples.length - 1];
+    if (!last || time - last.t > this.feel.velocityWindow) return 0;
     const from = time - this.feel.velocityWindow;
-    const recent = this.samples.filter((s) => s.t >= from - 1e-9);
-    if (recent.length < 2) return 0;
-    const first = recent[0];
-    const last = recent[recent.length - 1];
+    let i = samples.findIndex((s) => s.t >= from - 1e-9);
+    while (i > 0 && last.t - samples[i].t < 1e-6) i--;
+    const first = samples[i];
     const span = time - first.t;
-    if (span < 1e-3) return 0;
+    if (span < 1e-6) return 0;
     const v = (last.p - first.p) / span;
     const cap = this.feel.maxThrowSpeed;
     return Math.max(-cap, Math.min(cap, v));
@@ -263,10 +280,14 @@ export class ScrollAxis {
     if (Math.abs(this.velocity) < this.feel.restSpeed) this.stop();
   }
 
-  /** A critically damped spring overshoots v / (ω e): keep that within a share of the window. */
-  private capOvershootSpeed(v: number): number {
+  /**
+   * A critically damped spring from the end overshoots about v / (ω e): keep that, on top of what is
+   * already past the end, within a share of the window.
+   */
+  private capOvershootSpeed(v: number, already = 0): number {
     const w = this.feel.springRate;
-    const cap = this.feel.maxOvershoot * this.viewSize * w * Math.E;
+    const room = Math.max(0, this.feel.maxOvershoot * this.viewSize - already);
+    const cap = room * w * Math.E;
     return Math.max(-cap, Math.min(cap, v));
   }
 
@@ -299,6 +320,12 @@ export class ScrollAxis {
     }
   }
 
+  /** Comes to rest, or springs back when the range shrank under a programmed scroll. */
+  private settleInside(): void {
+    this.stop();
+    if (this.overscroll !== 0) this.mode = 'spring';
+  }
+
   /** Inside the range again: a throw if there is speed left, else rest. */
   private carryOn(dt: number): void {
     if (Math.abs(this.velocity) < this.feel.restSpeed) {
@@ -315,7 +342,7 @@ export class ScrollAxis {
     this.position = this.glideFrom + (this.glideEnd - this.glideFrom) * glideEase(k);
     if (k >= 1) {
       this.position = this.glideEnd;
-      this.stop();
+      this.settleInside();
     }
   }
 
@@ -324,7 +351,7 @@ export class ScrollAxis {
     const next = this.wheelTarget - gap * Math.exp(-this.feel.wheelRate * dt);
     if (Math.abs(this.wheelTarget - next) < 0.5) {
       this.position = this.wheelTarget;
-      this.stop();
+      this.settleInside();
     } else {
       this.position = next;
     }

@@ -1,4 +1,4 @@
-import { Container, Graphics, Rectangle, Sprite } from 'pixi.js';
+import { Container, Graphics, Rectangle, Sprite, Texture } from 'pixi.js';
 import { View, registerPrefab } from '../../framework/views';
 import { Label } from '../../framework/ui/Label';
 import { ScrollView } from '../../framework/ui/ScrollView';
@@ -13,7 +13,7 @@ import { indexSprite, indexTexture, loadIndexArt, type IndexArtName } from './in
 import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
 
 /** A side button's face and the plate its caption sits on, in design pixels. */
-const SIDE_BUTTON = { width: 132, height: 142, captionY: 50 };
+const SIDE_BUTTON = { width: 128, height: 137, captionY: 48 };
 const RED_DOT = { x: 42, y: -54 };
 /** The label of the child each list cell holds its rank cell in. */
 const ITEM = 'item';
@@ -62,8 +62,6 @@ export class IndexView extends View implements IndexScreen {
   private readonly backdrop = new Container({ label: 'Sprite_bg' });
   private readonly sky = new Container({ label: 'Sprite_sky' });
   private readonly yard = new Container({ label: 'Sprite_yard' });
-  private readonly skyMask = new Graphics();
-  private readonly yardMask = new Graphics();
   private readonly topBar = new Container({ label: 'Node_top' });
   private readonly buttons = new Container({ label: 'Node_buttons' });
   private readonly guideMask = new Graphics({ label: 'guide_mask' });
@@ -73,8 +71,8 @@ export class IndexView extends View implements IndexScreen {
   private Sprite_yuanbao: Sprite | null = null;
   private Button_add: QuietButton | null = null;
   private dayPlate: Sprite | null = null;
-  private frameTop: Sprite | null = null;
-  private frameBottom: Sprite | null = null;
+  private readonly frameTop = new Container({ label: 'Node_frameTop' });
+  private readonly frameBottom = new Container({ label: 'Node_frameBottom' });
   private startButton: QuietButton | null = null;
   private Button_box = new Container({ label: 'Button_box' });
   private mouth: Sprite | null = null;
@@ -189,11 +187,6 @@ export class IndexView extends View implements IndexScreen {
 
   private build(): void {
     this.node.addChild(this.backdrop, this.ScrollView_1, this.sky, this.yard);
-    this.sky.mask = this.skyMask;
-    this.yard.mask = this.yardMask;
-    this.node.addChild(this.skyMask, this.yardMask);
-    this.frameTop = indexSprite('rankFrameTop', 'Sprite_frameTop');
-    this.frameBottom = indexSprite('rankFrameBottom', 'Sprite_frameBottom');
     this.node.addChild(this.frameTop, this.frameBottom, this.topBar, this.buttons, this.costomAdButton);
     this.buildTopBar();
     this.buildButtons();
@@ -228,7 +221,14 @@ export class IndexView extends View implements IndexScreen {
 
   private buildButtons(): void {
     const m = this.model;
-    const make = (key: string, art: IndexArtName, text: string, label: string, dot: string | null, on: () => void) => {
+    const make = (
+      key: string,
+      art: IndexArtName,
+      text: string,
+      label: string,
+      dot: string | null,
+      on: () => void,
+    ) => {
       const button = new QuietButton({
         texture: indexTexture(art),
         text,
@@ -259,8 +259,13 @@ export class IndexView extends View implements IndexScreen {
     make('shop', 'btnShop', '商店', 'Button_shop', 'Sprite_red3', () => m.onShop());
     make('share', 'btnShare', '分 享', 'Button_share', null, () => m.onShare());
     make('desktop', 'btnDesktop', '添加桌面', 'Button_desktop', 'Sprite_desktopRed', () => m.onDesktop());
-    const award = make('enterAward', 'btnEnterAward', '入口奖励', 'Button_enterAward', 'Sprite_awardRed', () =>
-      m.onEnterAward(),
+    const award = make(
+      'enterAward',
+      'btnEnterAward',
+      '入口奖励',
+      'Button_enterAward',
+      'Sprite_awardRed',
+      () => m.onEnterAward(),
     );
     award.caption.label = 'Label_1';
     this.buildBox();
@@ -324,10 +329,10 @@ export class IndexView extends View implements IndexScreen {
     xiaobai.position.set(-250, -190);
     const closed = indexSprite('mouthClosed', 'Sprite_mouthClosed');
     closed.position.set(-250, -162);
-    closed.scale.set(0.42);
+    closed.scale.set(0.5);
     this.mouth = indexSprite('mouthOpen', 'Sprite_mouse_node');
     this.mouth.position.set(-250, -160);
-    this.mouth.scale.set(0.42);
+    this.mouth.scale.set(0.5);
     this.mouth.visible = false;
     const namePlate = indexSprite('guideNamePlate', 'Sprite_namePlate');
     namePlate.position.set(-150, -112);
@@ -358,20 +363,12 @@ export class IndexView extends View implements IndexScreen {
     this.ScrollView_1.setViewSize(width, height);
     this.ScrollView_1.position.set(0, 0);
     this.tableView.setInterval(0, l.listStart, l.listEnd);
-    this.fillBackdrop(this.backdrop);
-    this.fillBackdrop(this.sky);
-    this.fillBackdrop(this.yard);
-    this.skyMask.clear().rect(-width / 2, -height / 2, width, l.skyBottom + height / 2).fill(0xffffff);
-    this.yardMask.clear().rect(-width / 2, l.yardTop, width, height / 2 - l.yardTop).fill(0xffffff);
-    const frameScale = Math.max(1, width / 750);
-    for (const [sprite, spot] of [
-      [this.frameTop, l.frameTop],
-      [this.frameBottom, l.frameBottom],
-    ] as const) {
-      if (!sprite) continue;
-      sprite.position.set(spot.x, spot.y);
-      sprite.scale.set(frameScale, 1);
-    }
+    this.fillBackdrop(this.backdrop, -height / 2, height / 2);
+    // The bands over the list's ends are cut from the same picture: the list seems to pass behind them.
+    this.fillBackdrop(this.sky, -height / 2, l.skyBottom);
+    this.fillBackdrop(this.yard, l.yardTop, height / 2);
+    this.fillFrame(this.frameTop, 'rankFrameTop', l.frameTop);
+    this.fillFrame(this.frameBottom, 'rankFrameBottom', l.frameBottom);
     const topBar = this.topBar.children;
     setAt(topBar[0], l.yuanbao);
     setAt(topBar[1], l.day);
@@ -408,18 +405,44 @@ export class IndexView extends View implements IndexScreen {
     }
   }
 
-  /** Covers the screen with the background, tiled on screens wider than it. */
-  private fillBackdrop(layer: Container): void {
+  /** The eaves or the foot across the whole width: the picture side by side, never stretched. */
+  private fillFrame(layer: Container, art: 'rankFrameTop' | 'rankFrameBottom', spot: Spot): void {
+    for (const old of layer.removeChildren()) old.destroy();
+    const texture = indexTexture(art);
+    setAt(layer, spot);
+    if (!texture) return;
+    const across = Math.ceil(this.size.width / texture.width - 1e-6);
+    const count = across % 2 === 1 ? across : across + 1;
+    for (let k = -(count - 1) / 2; k <= (count - 1) / 2; k++) {
+      const piece = indexSprite(art, art);
+      piece.x = k * texture.width;
+      layer.addChild(piece);
+    }
+  }
+
+  /**
+   * Covers the band from `from` to `to` (screen y) with the background as it stands on the whole screen,
+   * tiled on screens wider than it. A band is a crop of the picture, not a mask, so it costs no stencil.
+   */
+  private fillBackdrop(layer: Container, from: number, to: number): void {
     const texture = indexTexture('background');
     for (const old of layer.removeChildren()) old.destroy();
-    if (!texture) return;
+    if (!texture || !(to > from)) return;
     const { width, height } = this.size;
     const { scale, count } = backgroundTiles(texture.width, texture.height, width, height);
+    const top = Math.max(0, (from + height / 2) / scale);
+    const bottom = Math.min(texture.frame.height, (to + height / 2) / scale);
+    if (!(bottom > top)) return;
+    const { frame } = texture;
+    const band = new Texture({
+      source: texture.source,
+      frame: new Rectangle(frame.x, frame.y + top, frame.width, bottom - top),
+    });
     for (let k = -(count - 1) / 2; k <= (count - 1) / 2; k++) {
-      const tile = new Sprite({ texture, label: 'tile' });
+      const tile = new Sprite({ texture: band, label: 'tile' });
       tile.anchor.set(0.5, 0);
       tile.scale.set(scale);
-      tile.position.set(k * texture.width * scale, -height / 2);
+      tile.position.set(k * texture.width * scale, -height / 2 + top * scale);
       layer.addChild(tile);
     }
   }

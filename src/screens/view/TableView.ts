@@ -1,4 +1,4 @@
-import { Container, Rectangle } from 'pixi.js';
+import { Container, Rectangle, type Graphics } from 'pixi.js';
 import type { ScrollView } from '../../framework/ui/ScrollView';
 import { place } from '../../framework/ui/coords';
 import { INVALID_INDEX, TableViewCore, VerticalFillOrder, type Size, type TableCell } from '../tableViewCore';
@@ -63,6 +63,11 @@ export class TableView extends TableViewCore<TableViewCellNode> {
     });
     // A destroyed scroll view says nothing more; drop the listener with it.
     scroll.once('destroyed', () => this.setEnabled(false));
+  }
+
+  /** The clipping node; its size is the visible window. */
+  get maskNode(): Graphics {
+    return this.scroll.maskNode;
   }
 
   /** Starts listening to the scroll view again (the screen was shown). */
