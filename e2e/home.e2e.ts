@@ -151,15 +151,19 @@ async function drag(
   opts: { steps?: number; stepMs?: number; holdMs?: number; release?: boolean } = {},
 ): Promise<void> {
   const steps = opts.steps ?? 8;
+  const flick = opts.release !== false && !opts.holdMs;
   await page.mouse.move(x, fromY);
   await page.mouse.down();
   for (let i = 1; i <= steps; i++) {
-    // A flick lifts while still moving: no pause after the last move.
     if (opts.stepMs && i > 1) await page.waitForTimeout(opts.stepMs);
-    await page.mouse.move(x, fromY + ((toY - fromY) * i) / steps);
+    const y = fromY + ((toY - fromY) * i) / steps;
+    // A flick lifts while still moving: the last move and the lift reach the page together, as a
+    // finger's do, not one frame apart as they would if the lift waited for the move to be handled.
+    if (flick && i === steps) await Promise.all([page.mouse.move(x, y), page.mouse.up()]);
+    else await page.mouse.move(x, y);
   }
   if (opts.holdMs) await page.waitForTimeout(opts.holdMs);
-  if (opts.release !== false) await page.mouse.up();
+  if (opts.release !== false && !flick) await page.mouse.up();
 }
 
 /** Waits until the list stands still (alike over 0.15 s of game time) and answers its places. */
@@ -230,11 +234,13 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
   await seedToday(request, DAY_SEEDS);
   await openOnDay(page, DAY, 11, { speed: 6, saved: { Yuanbao: YUANBAO } });
 
+  console.log('T', Date.now() % 1000000, '// Home, not the boa');
   // Home, not the board: the day and the 元宝.
   await expectHome(page, DAY, YUANBAO);
   expect(await shown(page, 'gameLevelLab')).toBe(false);
   expect(await requests(page)).toContain('Index');
 
+  console.log('T', Date.now() % 1000000, '// The ranking as th');
   // The ranking as the service sums it: the banner is the first province, the next places in order.
   await expect.poll(() => text(page, 'Label_t2'), { timeout: 20_000 }).toBe(DAY_NAMES[0]);
   const top = await settled(page);
@@ -248,6 +254,7 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
   ]);
   expect(next.map((p) => p.merit)).toEqual(DAY_SEEDS.slice(1, 4).map((s) => formatCompact(s.score, 1)));
 
+  console.log('T', Date.now() % 1000000, '// At the end of the');
   // At the end of the list stand the three provinces the game always ranks, with small totals.
   const lane = await dragLane(page);
   const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 600);
@@ -259,10 +266,12 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
   expect(lastPlaces[lastPlaces.length - 1]).toBeGreaterThanOrEqual(DAY_SEEDS.length + 3);
   await page.mouse.move(lane.x, lane.bottom + 5);
 
+  console.log('T', Date.now() % 1000000, '// "开始游戏"');
   // "开始游戏": the board of day 3.
   await startFromHome(page, DAY);
   expect(await shown(page, 'Label_tip2')).toBe(false);
 
+  console.log('T', Date.now() % 1000000, '// Played carefully');
   // Played carefully to its end: won, or lost with the offer declined.
   const player = new ScreenCarefulPlayer();
   await playUntil(
@@ -270,6 +279,7 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
     (s) => player.choose(s),
     async () => (await shown(page, 'GameWin')) || (await shown(page, 'btn_ad')),
   );
+  console.log('T', Date.now() % 1000000, 'const won = await sh');
   const won = await shown(page, 'GameWin');
   test.info().annotations.push({ type: 'day 3', description: won ? 'won' : 'lost' });
   if (won) {
@@ -283,6 +293,7 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
     await press(page, 'btn_quit', async () => !(await shown(page, 'btn_quit')));
     await expectHome(page, DAY, YUANBAO);
   }
+  console.log('T', Date.now() % 1000000, 'expect(await shown(p');
   expect(await shown(page, 'gameLevelLab')).toBe(false);
   // The ranking is asked for again and still leads with the first province.
   await expect.poll(() => text(page, 'Label_t2')).toBe(DAY_NAMES[0]);

@@ -5,14 +5,14 @@ import { GameEvent } from '../shell/GameEvent';
 import type { Listener } from '../framework/bus';
 import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
-import { isToday, readNumber, readRecord, todaySeconds, writeNumber } from '../progress/savedState';
-import { AwardType } from '../progress/itemTypes';
+import { isToday, readNumber, readRecord, todaySeconds } from '../progress/savedState';
 import { GhostManager } from '../hall/GhostManager';
 import { RankManager, type RankListData } from '../rank/RankManager';
 import { PlatformManager } from '../platform/PlatformManager';
 import type { BasePlatform } from '../platform/BasePlatform';
 import { SHARE_TITLE } from '../platform/WeChatPlatform';
 import { IndexGuide } from './IndexGuide';
+import { ENTER_AWARD_TEXT, IndexHostAwards } from './IndexHostAwards';
 import {
   CUSTOM_AD_INTERVAL,
   callWeChat,
@@ -29,12 +29,6 @@ export const TITLE_CHECK_DELAY_S = 0.2;
 export const RANK_RELOAD_DELAY_S = 0.05;
 /** Seconds after the last free shop collection before the shop's red dot shows again. */
 export const SHOP_FREE_INTERVAL_S = 14_400;
-/** 元宝 for adding the game to the desktop, and for adding it to Kuaishou's favourites. */
-export const DESKTOP_AWARD = 50;
-export const COMMON_USE_AWARD = 20;
-/** The texts of the entry-award button. */
-export const ENTER_AWARD_TEXT = '入口奖励';
-export const COMMON_USE_TEXT = '加入常用';
 
 const CLICK = 'audio/ClickBtn';
 const MUSIC = 'audio/MainTheme';
@@ -102,6 +96,10 @@ export class Index {
   /** `Label_1` of the entry-award button. */
   enterAwardText = ENTER_AWARD_TEXT;
   readonly guide = new IndexGuide();
+  private readonly awards = new IndexHostAwards(this, () => {
+    this.updateYuanbaoCount();
+    this.refresh();
+  });
 
   private screen: IndexScreen | null = null;
   /** Rank requests sent and the newest whose answer was taken: a late older answer is dropped. */
@@ -169,7 +167,7 @@ export class Index {
     const platform = this.platform;
     const host = this.host;
     if (host === 'wx') void this.startWeChat(platform);
-    if (host === 'tt' || host === 'ks') this.checkShortcut(platform);
+    if (host === 'tt' || host === 'ks') this.awards.checkShortcut(platform);
     else this.desktopShown = false;
     this.shareShown = host !== 'android';
     if (GameMainManager.instance.IsShowIndexGuide) this.guide.show();
@@ -194,26 +192,6 @@ export class Index {
     if ((platform as { authorizeCoverWanted?: boolean }).authorizeCoverWanted !== false)
       callWeChat(platform, 'createAuthorizeBtn', this.screen?.settingButtonNode?.(), () => this.onSetting());
     callWeChat(platform, 'showCustomAd', true);
-  }
-
-  private checkShortcut(platform: BasePlatform): void {
-    platform.checkShortcut().then(
-      (res) => {
-        if (!res) return;
-        if (res.status?.exist === true || res.installed === true) {
-          this.desktopShown = false;
-        } else {
-          this.desktopShown = true;
-          this.red.desktop = readNumber(Key.AddShortcutAwardIsGet) === 0;
-        }
-        this.refresh();
-      },
-      (reason: unknown) => {
-        this.desktopShown = true;
-        ctx().log.info('err ' + describe(reason));
-        this.refresh();
-      },
-    );
   }
 
   // ---- labels and red dots ------------------------------------------------------------------------
@@ -247,8 +225,8 @@ export class Index {
   /** The entry-award button and its dot, per host. */
   updateEnterAwardRed(): void {
     const host = this.host;
-    if (host === 'tt') this.douyinEnterAward();
-    else if (host === 'ks') this.kuaishouEnterAward();
+    if (host === 'tt') this.awards.douyinEnterAward(this.platform);
+    else if (host === 'ks') this.awards.kuaishouEnterAward(this.platform);
     else this.enterAwardShown = false;
   }
 
@@ -256,41 +234,6 @@ export class Index {
     this.updateSignRed();
     this.updateShopRed();
     this.updateEnterAwardRed();
-  }
-
-  private douyinEnterAward(): void {
-    const stamp = readNumber(Key.EnterAwardTimestamp);
-    if (stamp !== 0 && isToday(stamp)) {
-      if (readNumber(Key.EnterAwardIsGet) === 1) {
-        this.enterAwardShown = false;
-        return;
-      }
-    } else {
-      // First launch, or a new day: the award is offered again.
-      writeNumber(Key.EnterAwardTimestamp, todaySeconds());
-      writeNumber(Key.EnterAwardIsGet, 0);
-    }
-    this.enterAwardShown = true;
-    this.enterAwardText = ENTER_AWARD_TEXT;
-    this.red.award = this.platform.platformLoginAward;
-  }
-
-  private kuaishouEnterAward(): void {
-    const taken = readNumber(Key.EnterAwardIsGet) === 1;
-    this.enterAwardShown = false;
-    this.red.award = false;
-    this.platform.checkCommonUse().then(
-      (res) => {
-        const inFavourites = res ? res.isCommonUse : undefined;
-        if (!taken || inFavourites === false) {
-          this.enterAwardShown = true;
-          this.enterAwardText = taken ? COMMON_USE_TEXT : ENTER_AWARD_TEXT;
-          this.red.award = !taken;
-        }
-        this.refresh();
-      },
-      () => ctx().log.info('err checkCommonUse'),
-    );
   }
 
   /** 0.2 s after enabling: the titles reached since the last notice open their notice. */
@@ -382,25 +325,10 @@ export class Index {
     void this.platform.share(SHARE_TITLE).catch(() => undefined);
   }
 
-  /** "添加桌面": pays once, and only when its dot promised it; the button goes once added. */
+  /** "添加桌面": see the host rewards. */
   onDesktop(): void {
     ports().playEffect(CLICK);
-    this.platform.addShortcut().then(
-      (res) => {
-        if (!res || res.code !== 1) return;
-        ports().toast('添加成功');
-        if (this.red.desktop) {
-          this.pay(DESKTOP_AWARD);
-          writeNumber(Key.AddShortcutAwardIsGet, 1);
-          this.red.desktop = false;
-        }
-        this.desktopShown = false;
-        this.refresh();
-      },
-      (reason: unknown) => {
-        if (reason !== undefined && reason !== null) ctx().log.info('canel addShortcut', describe(reason));
-      },
-    );
+    this.awards.addShortcut(this.platform);
   }
 
   /** The entry award: Kuaishou's favourites here, the sidebar award window elsewhere. */
@@ -410,22 +338,7 @@ export class Index {
       ports().openView(UIID.SidebarAward, { viewType: 0 }, true);
       return;
     }
-    this.platform.addCommonUse().then(
-      (res) => {
-        if (!res) return;
-        ports().toast('添加成功');
-        if (this.red.award) {
-          this.pay(COMMON_USE_AWARD);
-          writeNumber(Key.EnterAwardIsGet, 1);
-          this.red.award = false;
-        }
-        this.enterAwardShown = false;
-        this.refresh();
-      },
-      (reason: unknown) => {
-        if (reason !== undefined && reason !== null) ctx().log.info('canel addCommonUse', describe(reason));
-      },
-    );
+    this.awards.addCommonUse(this.platform);
   }
 
   onGuideTouch(): void {
@@ -433,14 +346,6 @@ export class Index {
   }
 
   // ---- helpers ------------------------------------------------------------------------------------
-
-  /** Shows the reward window for `n` 元宝 and adds them. */
-  private pay(n: number): void {
-    const gm = GameMainManager.instance;
-    gm.showAwardView([{ Id: 0, Count: n, Type: AwardType.Yuanbao }]);
-    gm.addYuanbao(n);
-    this.updateYuanbaoCount();
-  }
 
   /** WeChat only: the native template advertisement under its placeholder, then shown. */
   private createCostomAd(): void {
@@ -463,15 +368,5 @@ export class Index {
 
   private refresh(): void {
     this.screen?.refresh();
-  }
-}
-
-function describe(reason: unknown): string {
-  if (reason instanceof Error) return reason.message;
-  if (typeof reason === 'string') return reason;
-  try {
-    return JSON.stringify(reason);
-  } catch {
-    return String(reason);
   }
 }

@@ -1,16 +1,17 @@
-import { Container, Graphics, Rectangle, Sprite, Texture } from 'pixi.js';
+import { Container, type Sprite } from 'pixi.js';
 import { View, registerPrefab } from '../../framework/views';
 import { Label } from '../../framework/ui/Label';
 import { ScrollView } from '../../framework/ui/ScrollView';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
-import { backgroundTiles } from '../../board/view/boardLayout';
 import { QuietButton } from '../../levelend/view/QuietButton';
 import { Index, type IndexScreen } from '../Index';
 import { TableView, type TableViewCellNode } from './TableView';
 import { IndexRankCellView } from './IndexRankCellView';
 import { indexSprite, indexTexture, loadIndexArt, type IndexArtName } from './indexArt';
 import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
+import { fillBackdrop, fillFrame } from './indexBackdrop';
+import { IndexGuideView } from './IndexGuideView';
 
 /** A side button's face and the plate its caption sits on, in design pixels. */
 const SIDE_BUTTON = { width: 128, height: 137, captionY: 48 };
@@ -43,17 +44,8 @@ export class IndexView extends View implements IndexScreen {
   });
   readonly Label_tip1 = topText('上任', 'Label_tip1');
   readonly Label_tip2 = topText('第999天', 'Label_tip2');
-  readonly Node_guide = new Container({ label: 'Node_guide' });
-  readonly Node_dialog = new Container({ label: 'Node_dialog' });
-  readonly Label_dialog = new Label('', {
-    size: 30,
-    color: palette.ink,
-    align: 'left',
-    wrapWidth: 560,
-    anchor: { x: 0, y: 0 },
-    lineHeight: 44,
-    label: 'Label_dialog',
-  });
+  /** The guide's overlay; built with the art. */
+  guideView: IndexGuideView | null = null;
   readonly costomAdButton = new Container({ label: 'costomAdButton' });
   SettingButton!: QuietButton;
 
@@ -64,8 +56,6 @@ export class IndexView extends View implements IndexScreen {
   private readonly yard = new Container({ label: 'Sprite_yard' });
   private readonly topBar = new Container({ label: 'Node_top' });
   private readonly buttons = new Container({ label: 'Node_buttons' });
-  private readonly guideMask = new Graphics({ label: 'guide_mask' });
-  private readonly tipBg = new Container({ label: 'Sprite_tipBg' });
   private readonly cells = new WeakMap<Container, IndexRankCellView>();
   private readonly side: Record<string, SideButton> = {};
   private Sprite_yuanbao: Sprite | null = null;
@@ -75,7 +65,6 @@ export class IndexView extends View implements IndexScreen {
   private readonly frameBottom = new Container({ label: 'Node_frameBottom' });
   private startButton: QuietButton | null = null;
   private Button_box = new Container({ label: 'Button_box' });
-  private mouth: Sprite | null = null;
   private readonly sync = (): void => this.syncGuide();
 
   constructor() {
@@ -190,8 +179,11 @@ export class IndexView extends View implements IndexScreen {
     this.node.addChild(this.frameTop, this.frameBottom, this.topBar, this.buttons, this.costomAdButton);
     this.buildTopBar();
     this.buildButtons();
-    this.buildGuide();
-    this.node.addChild(this.Node_guide);
+    this.guideView = new IndexGuideView(() => {
+      this.model.onGuideTouch();
+      this.syncGuide();
+    });
+    this.node.addChild(this.guideView.Node_guide);
     this.place();
     this.refresh();
   }
@@ -320,41 +312,6 @@ export class IndexView extends View implements IndexScreen {
     this.buttons.addChild(this.Button_box);
   }
 
-  private buildGuide(): void {
-    const g = this.Node_guide;
-    g.visible = false;
-    const dialog = this.Node_dialog;
-    const paper = indexSprite('guideDialog', 'Sprite_dialogBg');
-    const xiaobai = indexSprite('xiaobai', 'Sprite_xiaobai');
-    xiaobai.position.set(-250, -190);
-    const closed = indexSprite('mouthClosed', 'Sprite_mouthClosed');
-    closed.position.set(-250, -162);
-    closed.scale.set(0.5);
-    this.mouth = indexSprite('mouthOpen', 'Sprite_mouse_node');
-    this.mouth.position.set(-250, -160);
-    this.mouth.scale.set(0.5);
-    this.mouth.visible = false;
-    const namePlate = indexSprite('guideNamePlate', 'Sprite_namePlate');
-    namePlate.position.set(-150, -112);
-    const name = new Label('小白：', {
-      size: 30,
-      bold: true,
-      color: palette.paper,
-      stroke: { color: palette.lanternDark, width: 4 },
-      label: 'Label_name',
-    });
-    name.position.set(-150, -114);
-    this.Label_dialog.position.set(-300, -64);
-    dialog.addChild(paper, xiaobai, closed, this.mouth, namePlate, name, this.Label_dialog);
-    this.tipBg.eventMode = 'static';
-    this.tipBg.cursor = 'pointer';
-    this.tipBg.on('pointertap', () => {
-      this.model.onGuideTouch();
-      this.syncGuide();
-    });
-    g.addChild(this.guideMask, dialog, this.tipBg);
-  }
-
   // ---- placing --------------------------------------------------------------------------------
 
   private place(): void {
@@ -363,12 +320,12 @@ export class IndexView extends View implements IndexScreen {
     this.ScrollView_1.setViewSize(width, height);
     this.ScrollView_1.position.set(0, 0);
     this.tableView.setInterval(0, l.listStart, l.listEnd);
-    this.fillBackdrop(this.backdrop, -height / 2, height / 2);
+    fillBackdrop(this.backdrop, this.size, -height / 2, height / 2);
     // The bands over the list's ends are cut from the same picture: the list seems to pass behind them.
-    this.fillBackdrop(this.sky, -height / 2, l.skyBottom);
-    this.fillBackdrop(this.yard, l.yardTop, height / 2);
-    this.fillFrame(this.frameTop, 'rankFrameTop', l.frameTop);
-    this.fillFrame(this.frameBottom, 'rankFrameBottom', l.frameBottom);
+    fillBackdrop(this.sky, this.size, -height / 2, l.skyBottom);
+    fillBackdrop(this.yard, this.size, l.yardTop, height / 2);
+    fillFrame(this.frameTop, 'rankFrameTop', width, l.frameTop);
+    fillFrame(this.frameBottom, 'rankFrameBottom', width, l.frameBottom);
     const topBar = this.topBar.children;
     setAt(topBar[0], l.yuanbao);
     setAt(topBar[1], l.day);
@@ -378,13 +335,7 @@ export class IndexView extends View implements IndexScreen {
     setAt(this.SettingButton, l.setting);
     if (this.startButton) setAt(this.startButton, l.start);
     this.costomAdButton.position.set(l.customAd.x, l.customAd.y);
-    this.guideMask
-      .clear()
-      .rect(-width / 2, -height / 2, width, height)
-      .fill({ color: palette.ink, alpha: 0.62 });
-    this.guideMask.eventMode = 'static';
-    this.tipBg.hitArea = new Rectangle(-width / 2, -height / 2, width, height);
-    setAt(this.Node_dialog, l.dialog);
+    this.guideView?.layout(width, height, l.dialog);
     this.tableView.reloadData(true);
   }
 
@@ -405,55 +356,8 @@ export class IndexView extends View implements IndexScreen {
     }
   }
 
-  /** The eaves or the foot across the whole width: the picture side by side, never stretched. */
-  private fillFrame(layer: Container, art: 'rankFrameTop' | 'rankFrameBottom', spot: Spot): void {
-    for (const old of layer.removeChildren()) old.destroy();
-    const texture = indexTexture(art);
-    setAt(layer, spot);
-    if (!texture) return;
-    const across = Math.ceil(this.size.width / texture.width - 1e-6);
-    const count = across % 2 === 1 ? across : across + 1;
-    for (let k = -(count - 1) / 2; k <= (count - 1) / 2; k++) {
-      const piece = indexSprite(art, art);
-      piece.x = k * texture.width;
-      layer.addChild(piece);
-    }
-  }
-
-  /**
-   * Covers the band from `from` to `to` (screen y) with the background as it stands on the whole screen,
-   * tiled on screens wider than it. A band is a crop of the picture, not a mask, so it costs no stencil.
-   */
-  private fillBackdrop(layer: Container, from: number, to: number): void {
-    const texture = indexTexture('background');
-    for (const old of layer.removeChildren()) old.destroy();
-    if (!texture || !(to > from)) return;
-    const { width, height } = this.size;
-    const { scale, count } = backgroundTiles(texture.width, texture.height, width, height);
-    const top = Math.max(0, (from + height / 2) / scale);
-    const bottom = Math.min(texture.frame.height, (to + height / 2) / scale);
-    if (!(bottom > top)) return;
-    const { frame } = texture;
-    const band = new Texture({
-      source: texture.source,
-      frame: new Rectangle(frame.x, frame.y + top, frame.width, bottom - top),
-    });
-    for (let k = -(count - 1) / 2; k <= (count - 1) / 2; k++) {
-      const tile = new Sprite({ texture: band, label: 'tile' });
-      tile.anchor.set(0.5, 0);
-      tile.scale.set(scale);
-      tile.position.set(k * texture.width * scale, -height / 2 + top * scale);
-      layer.addChild(tile);
-    }
-  }
-
   private syncGuide(): void {
-    const guide = this.model.guide;
-    this.Node_guide.visible = guide.shown;
-    if (!guide.shown) return;
-    this.Node_guide.alpha = guide.opacity;
-    this.Label_dialog.text = guide.text;
-    if (this.mouth) this.mouth.visible = guide.mouth;
+    this.guideView?.sync(this.model.guide);
   }
 }
 
