@@ -287,7 +287,7 @@ export class ScrollView extends Container {
     this.syncAxes();
     this.pointerId = e.pointerId;
     this.pressTarget = e.target instanceof Container ? e.target : null;
-    this.gesture.press(this.local(e), this.scheduler.time);
+    this.gesture.press(this.local(e), fingerTime(e));
     this.stopTicking();
     this.on('globalpointermove', this.onMove, this);
   }
@@ -299,7 +299,7 @@ export class ScrollView extends Container {
       this.onUp(e);
       return;
     }
-    const { moved, began } = this.gesture.move(this.local(e), this.scheduler.time);
+    const { moved, began } = this.gesture.move(this.local(e), fingerTime(e));
     if (began) this.releasePress(e);
     if (moved) {
       this.placeContent();
@@ -309,7 +309,7 @@ export class ScrollView extends Container {
 
   private onUp(e: FederatedPointerEvent): void {
     if (e.pointerId !== this.pointerId) return;
-    const moved = this.gesture.lift(this.local(e), this.scheduler.time);
+    const moved = this.gesture.lift(this.local(e), fingerTime(e));
     this.endPointer();
     // The tap, if any, is dispatched right after this pointerup and sees whether the press dragged.
     this.afterMove(moved);
@@ -363,4 +363,13 @@ export class ScrollView extends Container {
       this.afterMove(false);
     }
   }
+}
+
+/**
+ * When the finger was there, in seconds of real time: the throw takes the finger's own speed, whatever
+ * the frame rate or the game clock's speed, and the inertia then runs on the game clock.
+ */
+function fingerTime(e: FederatedPointerEvent): number {
+  const stamp = (e.nativeEvent as { timeStamp?: unknown } | undefined)?.timeStamp;
+  return (typeof stamp === 'number' && stamp > 0 ? stamp : performance.now()) / 1000;
 }
