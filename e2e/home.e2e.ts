@@ -97,6 +97,13 @@ function places(page: Page): Promise<Place[]> {
   });
 }
 
+/** The number a compact merit stands for ("876.5万" → 8 765 000). */
+function compactValue(text: string): number {
+  const m = /^([\d.]+)(万|亿)?$/.exec(text);
+  expect(m, `"${text}" is a compact number`).not.toBeNull();
+  return Number(m![1]) * (m![2] === '亿' ? 1e8 : m![2] === '万' ? 1e4 : 1);
+}
+
 const placeOf = (p: Place) => Number(/第(\d+)名/.exec(p.place)?.[1] ?? NaN);
 
 /** How many rank cell nodes exist (live and pooled). */
@@ -108,8 +115,8 @@ function cellCounts(page: Page): Promise<{ cells: number; items: number }> {
 }
 
 /**
- * A column of the rank list clear of every button, for drags: the list lies under the buttons, and a
- * press that lands on one is the button's, not the list's.
+ * A column of the rank list clear of every button, for drags: the list lies under the buttons (and under
+ * the top bar and the roof over its first place), and a press that lands on one is the button's.
  */
 async function dragLane(page: Page): Promise<{ x: number; top: number; bottom: number }> {
   const list = await waitForNode(page, 'ScrollView_1');
@@ -204,7 +211,7 @@ async function yOf(page: Page, name: string): Promise<number | null> {
   return (await places(page)).find((p) => p.name === name)?.y ?? null;
 }
 
-/** Visible ghosts standing in the crowd of the cell whose centre is nearest `y`. */
+/** Visible ghosts in the crowd of the live cell at `y`, and every crowd's ghosts (pooled cells too). */
 function crowdNear(page: Page, y: number): Promise<{ ghosts: number; all: number }> {
   return page.evaluate((cy) => {
     const g = window.__game!;
@@ -232,46 +239,46 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
 }) => {
   test.setTimeout(110_000);
   await seedToday(request, DAY_SEEDS);
-  await openOnDay(page, DAY, 11, { speed: 6, saved: { Yuanbao: YUANBAO } });
+  await openOnDay(page, DAY, 11, { speed: 10, saved: { Yuanbao: YUANBAO } });
 
-  console.log('T', Date.now() % 1000000, '// Home, not the boa');
   // Home, not the board: the day and the 元宝.
   await expectHome(page, DAY, YUANBAO);
   expect(await shown(page, 'gameLevelLab')).toBe(false);
   expect(await requests(page)).toContain('Index');
 
-  console.log('T', Date.now() % 1000000, '// The ranking as th');
   // The ranking as the service sums it: the banner is the first province, the next places in order.
   await expect.poll(() => text(page, 'Label_t2'), { timeout: 20_000 }).toBe(DAY_NAMES[0]);
   const top = await settled(page);
-  expect(top[0]).toMatchObject({ first: true, name: DAY_NAMES[0], merit: formatCompact(8_765_000, 1) });
-  expect(top[0].merit).toBe('876.5万');
+  expect(top[0]).toMatchObject({ first: true, name: DAY_NAMES[0] });
+  // Each run of this test adds its scores once more (`--repeat-each`): the totals are a whole multiple.
+  const runs = Math.round(compactValue(top[0].merit) / DAY_SEEDS[0].score);
+  expect(runs).toBeGreaterThanOrEqual(1);
+  expect(top[0].merit).toBe(formatCompact(runs * DAY_SEEDS[0].score, 1));
+  if (runs === 1) expect(top[0].merit).toBe('876.5万');
   const next = top.slice(1, 4);
   expect(next.map((p) => [p.name, p.place])).toEqual([
     [DAY_NAMES[1], '第2名'],
     [DAY_NAMES[2], '第3名'],
     [DAY_NAMES[3], '第4名'],
   ]);
-  expect(next.map((p) => p.merit)).toEqual(DAY_SEEDS.slice(1, 4).map((s) => formatCompact(s.score, 1)));
+  expect(next.map((p) => p.merit)).toEqual(
+    DAY_SEEDS.slice(1, 4).map((s) => formatCompact(runs * s.score, 1)),
+  );
 
-  console.log('T', Date.now() % 1000000, '// At the end of the');
   // At the end of the list stand the three provinces the game always ranks, with small totals.
   const lane = await dragLane(page);
-  const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 600);
+  const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 3000);
   const last = end.slice(-3);
   expect(last.map((p) => p.name).sort()).toEqual([...ALWAYS_RANKED].sort());
   for (const p of last) expect(Number(p.merit)).toBeLessThan(1000);
   const lastPlaces = end.map(placeOf);
   expect(lastPlaces.slice(1).every((n, i) => n === lastPlaces[i] + 1)).toBe(true);
   expect(lastPlaces[lastPlaces.length - 1]).toBeGreaterThanOrEqual(DAY_SEEDS.length + 3);
-  await page.mouse.move(lane.x, lane.bottom + 5);
 
-  console.log('T', Date.now() % 1000000, '// "开始游戏"');
   // "开始游戏": the board of day 3.
   await startFromHome(page, DAY);
   expect(await shown(page, 'Label_tip2')).toBe(false);
 
-  console.log('T', Date.now() % 1000000, '// Played carefully');
   // Played carefully to its end: won, or lost with the offer declined.
   const player = new ScreenCarefulPlayer();
   await playUntil(
@@ -279,7 +286,6 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
     (s) => player.choose(s),
     async () => (await shown(page, 'GameWin')) || (await shown(page, 'btn_ad')),
   );
-  console.log('T', Date.now() % 1000000, 'const won = await sh');
   const won = await shown(page, 'GameWin');
   test.info().annotations.push({ type: 'day 3', description: won ? 'won' : 'lost' });
   if (won) {
@@ -293,7 +299,6 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
     await press(page, 'btn_quit', async () => !(await shown(page, 'btn_quit')));
     await expectHome(page, DAY, YUANBAO);
   }
-  console.log('T', Date.now() % 1000000, 'expect(await shown(p');
   expect(await shown(page, 'gameLevelLab')).toBe(false);
   // The ranking is asked for again and still leads with the first province.
   await expect.poll(() => text(page, 'Label_t2')).toBe(DAY_NAMES[0]);
@@ -385,7 +390,7 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
   await count();
 
   // The end: the last places, and a pull past it springs back.
-  const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 800);
+  const end = await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, 3000);
   const atEnd = await count();
   const lastPlace = end[end.length - 1];
   expect(placeOf(lastPlace)).toBeGreaterThanOrEqual(LIST_SEEDS.length + 3);
@@ -407,7 +412,7 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
     .toBeLessThan(2);
 
   // Back to the start: the first place again, at its place, with its crowd.
-  await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, -800);
+  await wheelToEdge(page, lane.x, (lane.top + lane.bottom) / 2, -3000);
   const back = await settled(page);
   await count();
   expect(back[0]).toMatchObject({ first: true, name: firstName });
@@ -435,6 +440,7 @@ test('the rank list of many provinces drags, carries on, springs back at its edg
   expect(end2).toEqual(atEnd);
   expect(end2.items).toBe(end2.cells);
   expect((await crowdNear(page, firstY)).all).toBe(36 * end2.items);
+  // …while far more places than cells went by.
   expect(placeOf(lastPlace)).toBeGreaterThan(most + 10);
 });
 
@@ -448,9 +454,9 @@ test.describe('the picture', () => {
     await openOnDay(page, DAY, 13, { saved: { Yuanbao: YUANBAO } });
     await expectHome(page, DAY, YUANBAO);
     await waitForNode(page, 'Label_t2', 20_000);
-    const shown = await settled(page);
+    const onScreen = await settled(page);
     // Every crowd on screen stands complete and the fires burn.
-    for (const p of shown.filter((q) => q.y > 0 && q.y < page.viewportSize()!.height))
+    for (const p of onScreen.filter((q) => q.y > 0 && q.y < page.viewportSize()!.height))
       await expect.poll(async () => (await crowdNear(page, p.y)).ghosts, { timeout: 20_000 }).toBe(36);
     await gameSeconds(page, 1);
     await page.screenshot({ path: 'docs/screenshots/home.png' });
