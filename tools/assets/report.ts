@@ -46,7 +46,15 @@ export const FIRST_VIEW_PREFIXES: Record<'board' | 'home', readonly string[]> = 
     'resources/audio/Fly.',
     'resources/audio/Get.',
   ],
-  home: ['bundle/texture/index/', 'bundle/texture/common/', 'resources/img/ui/', 'resources/audio/ClickBtn.'],
+  home: [
+    'bundle/texture/index/',
+    'bundle/texture/common/',
+    // The merit box's button and its side text stand on the home screen.
+    'bundle/texture/gongde/btnBox.',
+    'bundle/texture/gongde/sideTip.',
+    'resources/img/ui/',
+    'resources/audio/ClickBtn.',
+  ],
 };
 
 export interface SizedFile {
