@@ -194,6 +194,17 @@ export async function measureGame(browser: Browser, base: string, synthetic: boo
     LARGEST_DAY,
   );
   await page.reload();
+  // From day 1 on the game opens at home: the day starts from its start button.
+  const start = await page.waitForFunction(
+    () => (window as unknown as { __game?: TestBridge }).__game?.node('Button_startGame') ?? null,
+    null,
+    { timeout: 60_000 },
+  );
+  await sleep(1000);
+  // The user notice of a fresh profile stands over it first.
+  if (await clickNode(page, 'Button_ok')) await sleep(1000);
+  await clickNode(page, 'Button_startGame');
+  await start.dispose();
   await page.waitForFunction(
     () => {
       const s = (window as unknown as { __game?: TestBridge }).__game?.level();
