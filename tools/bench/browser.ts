@@ -4,11 +4,13 @@ import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { buildServer } from '../../server/app';
+import { buildServer, builtPlatformIds } from '../../server/app';
+import { readRankSettings } from '../../server/rank/settings';
 import type { LevelSnapshot } from '../../src/shell/levelSnapshot';
 import type { TestBridge } from '../../src/shell/testBridge';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { syntheticLayout } from '../play/syntheticLayout';
+import { measureHome } from './browserHome';
 
 /*
  * The browser part of `npm run bench`: the board of the largest layout in real Chromium (software WebGL,
@@ -31,14 +33,14 @@ const PARTS: readonly [string, string][] = [
   ['blockBox', 'shelf'],
   ['btnGameItemList', 'item buttons'],
 ];
-const VIEWPORT = { width: 390, height: 844 };
+export const VIEWPORT = { width: 390, height: 844 };
 /** Draw calls per frame the board, hall and shelf may take. */
 const DRAW_GOAL = 20;
 const MEASURE_MS = 10_000;
 const PART_MS = 1500;
 
 /** One measured frame. */
-interface Frame {
+export interface Frame {
   at: number;
   /** The frame's script alone: the game's update and Pixi's building of the draw calls. */
   cpu: number;
@@ -47,7 +49,7 @@ interface Frame {
   draws: number;
 }
 
-interface Measured {
+export interface Measured {
   frames: Frame[];
   /** Shown nodes that draw, and their summed bounds in CSS px². */
   drawn: number;
@@ -55,7 +57,7 @@ interface Measured {
 }
 
 /** Runs in the page before anything else: counts draw calls and times every frame that draws. */
-function measureScript(): void {
+export function measureScript(): void {
   interface Probe {
     frames: Frame[];
     draws: number;
@@ -104,15 +106,15 @@ function chromiumPath(): string {
   return execSync('command -v chromium', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
-function quantile(xs: readonly number[], q: number): number {
+export function quantile(xs: readonly number[], q: number): number {
   if (xs.length === 0) return NaN;
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor(q * s.length))];
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-async function record(page: Page, ms: number, during?: () => Promise<void>): Promise<Frame[]> {
+export async function record(page: Page, ms: number, during?: () => Promise<void>): Promise<Frame[]> {
   await page.evaluate(() => {
     const m = (window as unknown as { __measure: { frames: Frame[]; recording: boolean } }).__measure;
     m.frames = [];
@@ -134,7 +136,7 @@ async function level(page: Page): Promise<LevelSnapshot | null> {
   return page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.level());
 }
 
-async function clickNode(page: Page, label: string): Promise<boolean> {
+export async function clickNode(page: Page, label: string): Promise<boolean> {
   const n = await page.evaluate((l) => (window as unknown as { __game: TestBridge }).__game.node(l), label);
   if (!n) return false;
   await page.mouse.click(n.x, n.y);
@@ -340,7 +342,12 @@ export async function benchBrowser(): Promise<void> {
     files: string[];
   };
   const synthetic = !manifest.files.includes(`config/map/${LARGEST_MAP}.json`);
-  const server = await buildServer({ distDir: DIST, rank: false });
+  // The home screen's ranking comes from a rank service of this run alone.
+  const settings = readRankSettings(
+    { ...process.env, RANK_STORE_URL: 'sqlite::memory:', RANK_RATE_PER_ADDRESS: '100000' },
+    builtPlatformIds(DIST),
+  );
+  const server = await buildServer({ distDir: DIST, rank: { settings } });
   await server.listen({ port: Number(process.env.BENCH_PORT ?? 0), host: '127.0.0.1' });
   const address = server.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -353,6 +360,14 @@ export async function benchBrowser(): Promise<void> {
     const hall = game.stats?.parts.contingent?.total ?? 72;
     const drawn = Math.max(1, game.drawn);
     const bare = await measureBare(browser, base, drawn, hall, game.area / drawn);
+    const home = await measureHome(browser, base);
+    const homeBare = await measureBare(
+      browser,
+      base,
+      Math.max(1, home.drawn),
+      home.drawn,
+      home.area / Math.max(1, home.drawn),
+    );
     const layout = synthetic ? 'synthetic 139-strip layout as map10' : LARGEST_MAP;
     console.log(
       `\nbrowser: Chromium ${browser.version()}, SwiftShader WebGL (${game.textureUnits} textures per batch), ` +
@@ -394,6 +409,21 @@ export async function benchBrowser(): Promise<void> {
     }
     if (game.stats) console.log(`  whole scene: ${describe(game.stats)}`);
     for (const line of game.note) console.log(`note: ${line}`);
+    console.log(
+      '\n' +
+        table([
+          ['page', 'median', 'p95', 'script', 'interval', 'draws', 'max', 'nodes', 'area k px²', 'frames'],
+          row('bare PixiJS page', homeBare),
+          row('home, 25 places, scrolling', home),
+        ]),
+    );
+    const homeRatio = median(home.frames.map((f) => f.work)) / median(homeBare.frames.map((f) => f.work));
+    const homeDraws = drawsOf(home.frames);
+    console.log(
+      `home / bare frame time: median ${homeRatio.toFixed(2)}× (goal ≤ 1.5×: ${homeRatio <= 1.5 ? 'met' : 'MISSED'}); ` +
+        `draw calls per frame ${homeDraws} (goal ≤ ${DRAW_GOAL}: ${homeDraws <= DRAW_GOAL ? 'met' : 'MISSED'}); ` +
+        `${home.cells} list cells holding ${home.ghosts} ghosts, the list on ${home.textures} textures`,
+    );
   } finally {
     await browser.close();
     await server.close();

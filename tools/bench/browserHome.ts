@@ -1,0 +1,114 @@
+import type { Browser } from 'playwright-core';
+import type { TestBridge } from '../../src/shell/testBridge';
+import { clickNode, measureScript, record, sleep, VIEWPORT, type Measured } from './browser';
+
+/*
+ * The home screen in the browser bench: a ranking of 25 provinces, each cell with its crowd of 36 ghosts
+ * and its fires, scrolled up and down by the wheel the whole time, so cells leave and are refilled while
+ * the frames are measured.
+ */
+
+/** The provinces put into the rank service; with 江苏, 浙江 and 广东 they make 25 places. */
+const PROVINCES = [11, 12, 13, 14, 15, 21, 22, 23, 31, 34, 35, 36, 37, 41, 42, 43, 45, 46, 50, 51, 52, 53];
+const HOME_DAY = 3;
+const MEASURE_MS = 10_000;
+/** Each wheel turn scrolls about one cell, down and back in turn. */
+const WHEEL_PX = 380;
+
+/** Today's scores for the ranking, as the game's client stores them. */
+async function seedRanking(base: string): Promise<void> {
+  const config = (await (await fetch(`${base}/resources/config.json`)).json()) as {
+    data: { platformID: string };
+  };
+  const platformID = config.data.platformID;
+  for (const [i, province] of PROVINCES.entries()) {
+    const issued = (await (
+      await fetch(`${base}/rank/generateUUID?platformID=${encodeURIComponent(platformID)}`)
+    ).json()) as { uuid: string };
+    const stored = await fetch(`${base}/rank/storeData`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        platformID,
+        userID: issued.uuid,
+        data: { province, score: 990_000 - i * 37_000 },
+      }),
+    });
+    if (!stored.ok) throw new Error(`bench ranking: storeData answered ${stored.status}`);
+  }
+}
+
+export interface HomeMeasured extends Measured {
+  /** Cell nodes alive at the end, and ghosts in them. */
+  cells: number;
+  ghosts: number;
+  textures: number;
+}
+
+/** The home screen of day 3 with its ranking, scrolled while measured. */
+export async function measureHome(browser: Browser, base: string): Promise<HomeMeasured> {
+  await seedRanking(base);
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  await context.addInitScript(measureScript);
+  const page = await context.newPage();
+  await page.goto(`${base}/?e2e&seed=11`);
+  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
+  const titles = await page.evaluate(async () =>
+    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
+  );
+  await page.evaluate(
+    ([day, flags]) =>
+      (window as unknown as { __game: TestBridge }).__game.save({
+        StageLevel: day,
+        GuideStep: 1,
+        FlagUnlockTipList: flags,
+      }),
+    [HOME_DAY, titles] as const,
+  );
+  await page.reload();
+  // A fresh profile is asked to agree to the user notice before the game loads on.
+  await page.waitForFunction(
+    () => (window as unknown as { __game?: TestBridge }).__game?.node('Button_ok') ?? null,
+    null,
+    { timeout: 60_000 },
+  );
+  await sleep(1000);
+  await clickNode(page, 'Button_ok');
+  await page.waitForFunction(
+    () => (window as unknown as { __game?: TestBridge }).__game?.node('Label_t2') ?? null,
+    null,
+    { timeout: 60_000 },
+  );
+  // The crowds come as their pictures load.
+  await sleep(3000);
+  const list = await page.evaluate(() =>
+    (window as unknown as { __game: TestBridge }).__game.node('ScrollView_1'),
+  );
+  const x = list ? list.x : VIEWPORT.width / 2;
+  const y = list ? list.y : VIEWPORT.height / 2;
+  await page.mouse.move(x, y);
+  let down = true;
+  const frames = await record(page, MEASURE_MS, async () => {
+    await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
+    down = !down;
+  });
+  const scene = await page.evaluate(() =>
+    (window as unknown as { __game: TestBridge }).__game.scene(['ScrollView_1']),
+  );
+  const stats = scene?.parts.ScrollView_1 ?? null;
+  const cells = await page.evaluate(
+    () => (window as unknown as { __game: TestBridge }).__game.nodes('TableViewCell').length,
+  );
+  const ghosts = await page.evaluate(
+    () => (window as unknown as { __game: TestBridge }).__game.nodes('ghostNode').length,
+  );
+  await context.close();
+  return {
+    frames,
+    drawn: scene?.total ?? 0,
+    area: scene?.area ?? 0,
+    cells,
+    ghosts,
+    textures: stats?.textures ?? 0,
+  };
+}
