@@ -177,3 +177,94 @@ export async function playUntil(
   }
   return taps;
 }
+
+/** Waits until the game clock has run `seconds` on (frames may come slowly on a software renderer). */
+export async function gameSeconds(page: Page, seconds: number): Promise<void> {
+  const from = await page.evaluate(() => window.__game!.time());
+  await page.waitForFunction((t) => window.__game!.time() >= t, from + seconds, { timeout: 30_000 });
+}
+
+// ---- the first-play guide ----------------------------------------------------------------------
+
+/** What 小白 says on the first play, in the order the player reads it. */
+export const GUIDE_TEXTS = {
+  opening: ['阎王老爷，可算把您给盼来啦！', '小鬼们正在殿外排队等着投胎，您这边请！'],
+  steps: ['每个小鬼需要一段命簿量定善恶', '没用完的命簿会放到架子上', '注意颜色，合理使用不同长度的命簿'],
+  closing: '阎王老爷天赋异禀，已经掌握命簿的处理方式了。',
+  /** The home screen's farewell after the guide. */
+  farewell: '众鬼投胎全都仰仗您嘞，预祝阎王老爷功德满满，小的先行告退。',
+} as const;
+
+/** The dialog's text as shown, or null while the dialog is hidden. */
+export const dialogText = async (page: Page): Promise<string | null> =>
+  (await node(page, 'Label_dialog'))?.text ?? null;
+
+/** The shown step's text, or null while no step shows. */
+export const stepText = async (page: Page): Promise<string | null> =>
+  (await node(page, 'Label_dialog1'))?.text ?? null;
+
+/** Waits until the dialog shows `text` typed in full. */
+export async function waitForDialog(page: Page, text: string, timeout = 30_000): Promise<void> {
+  await expect.poll(() => dialogText(page), { timeout }).toBe(text);
+}
+
+/** Waits until step `k` (1–3) shows. */
+export async function waitForStep(page: Page, k: number, timeout = 30_000): Promise<void> {
+  await expect.poll(() => stepText(page), { timeout }).toBe(GUIDE_TEXTS.steps[k - 1]);
+}
+
+/** Where a player touches to answer step `k`: strip "3" under the hand, the shelf's window, strip "2". */
+export async function stepTouchPoint(page: Page, k: number): Promise<{ x: number; y: number }> {
+  const at = k === 1 ? 'parentBlocks > 3' : k === 3 ? 'parentBlocks > 2' : 'Button_guideTouch_node';
+  const n = await node(page, at);
+  expect(n, `${at} on screen in step ${k}`).not.toBeNull();
+  return { x: n!.x, y: n!.y };
+}
+
+/**
+ * Touches the dialog until `started` holds. Touches while a text types are ignored, so the check is
+ * made on something that begins with the touch (the next text starting, the dialog closing).
+ */
+async function touchDialogUntil(page: Page, started: () => Promise<boolean>): Promise<void> {
+  await expect(async () => {
+    const n = await node(page, 'Node_dialog');
+    if (n && !(await started())) await page.mouse.click(n.x, n.y);
+    await expect.poll(started, { timeout: 3000 }).toBe(true);
+  }).toPass({ timeout: 30_000 });
+}
+
+/** With the opening dialog's first text typed: on through the second text to the level under step 1. */
+export async function answerOpeningDialog(page: Page): Promise<void> {
+  const [first, second] = GUIDE_TEXTS.opening;
+  await waitForDialog(page, first);
+  const typingSecond = async () => {
+    const t = await dialogText(page);
+    return !!t && t !== first && second.startsWith(t);
+  };
+  await touchDialogUntil(page, typingSecond);
+  await waitForDialog(page, second);
+  await touchDialogUntil(page, async () => !(await shown(page, 'Node_dialog')));
+}
+
+/** Answers step `k` once it is armed, touching where it points, and waits for what follows. */
+export async function answerStep(page: Page, k: number): Promise<void> {
+  await waitForStep(page, k);
+  // A step takes touches 0.5 s after it shows.
+  await gameSeconds(page, 0.6);
+  const p = await stepTouchPoint(page, k);
+  await page.mouse.click(p.x, p.y);
+  if (k < 3) await waitForStep(page, k + 1);
+  else await expect.poll(async () => (await saved(page)).GuideStep, { timeout: 10_000 }).toBe(1);
+}
+
+/** A fresh profile: the user notice accepted by a click, then the guide from its opening dialog. */
+export async function openFresh(page: Page, seed: number, speed = 1): Promise<void> {
+  await openGame(page, `seed=${seed}&speed=${speed}`);
+  await press(page, 'Button_ok', async () => !(await shown(page, 'Button_ok')));
+}
+
+/** From the opening dialog to the end of step 3 (the touch on strip "2" taken as a tap). */
+export async function throughGuide(page: Page): Promise<void> {
+  await answerOpeningDialog(page);
+  for (const k of [1, 2, 3]) await answerStep(page, k);
+}

@@ -2,10 +2,12 @@ import { test, expect, type Page } from '@playwright/test';
 import { ScreenCarefulPlayer } from '../tools/play/screenPlayer';
 import { formatCompact } from '../src/framework/numberFormat';
 import {
+  GUIDE_TEXTS,
   attachOnFailure,
+  dialogText,
   level,
-  openGame,
   node,
+  openFresh,
   openOnDay,
   playUntil,
   press,
@@ -13,6 +15,8 @@ import {
   saved,
   shown,
   startFromHome,
+  throughGuide,
+  waitForDialog,
   waitForNode,
   waitForSteadyNode,
   type NodeInfo,
@@ -306,21 +310,25 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
 });
 
 test('a fresh profile wins day 0 and is led home on day 1', async ({ page }) => {
-  await openGame(page, 'seed=21&speed=6');
-  await press(page, 'Button_ok', async () => !(await shown(page, 'Button_ok')));
-  await expect.poll(async () => (await level(page))?.running, { timeout: 30_000 }).toBe(true);
+  await openFresh(page, 21, 6);
+  await throughGuide(page);
   expect((await level(page))!.day).toBe(0);
   const player = new ScreenCarefulPlayer();
   await playUntil(
     page,
     (s) => player.choose(s),
-    () => shown(page, 'Label_tip2'),
+    async () => (await dialogText(page)) !== null,
   );
+  // Day 0 pays nothing: its end is the guide's closing dialog, not the result view.
+  await waitForDialog(page, GUIDE_TEXTS.closing);
+  await press(page, 'Node_dialog', () => shown(page, 'Label_tip2'));
   expect((await saved(page)).StageLevel).toBe(1);
-  // Day 0 pays nothing: its end is the guide's farewell, not the result view.
   await expectHome(page, 1, 0);
   expect(await shown(page, 'gameLevelLab')).toBe(false);
   expect(await requests(page)).toEqual(expect.arrayContaining(['MainGame', 'Index']));
+  expect(await requests(page)).not.toContain('GameWin');
+  // 小白 takes its leave over the home screen.
+  await waitForDialog(page, GUIDE_TEXTS.farewell);
 });
 
 test('the rank list of many provinces drags, carries on, springs back at its edges and reuses its cells', async ({

@@ -1,9 +1,21 @@
 import { test, expect } from '@playwright/test';
-import { openGame, waitForNode, tap, saved, requests, expectRequested, node } from './helpers';
+import {
+  GUIDE_TEXTS,
+  expectRequested,
+  node,
+  openGame,
+  requests,
+  saved,
+  tap,
+  waitForDialog,
+  waitForNode,
+} from './helpers';
 
 const shots = process.env.SCREENSHOTS === '1';
 
-test('a fresh profile loads, is asked to agree once, and goes to the board of day 0', async ({ page }) => {
+test('a fresh profile loads, is asked to agree once, and goes to the board of day 0 and its guide', async ({
+  page,
+}) => {
   await openGame(page, 'seed=7');
 
   // The loading screen fills while the tables and content load.
@@ -41,12 +53,15 @@ test('a fresh profile loads, is asked to agree once, and goes to the board of da
   await expect.poll(async () => (await saved(page)).UserAgreement).toBe(true);
   await expectRequested(page, 'MainGame');
   expect(await requests(page)).not.toContain('Index');
+  // The first play opens with 小白's greeting.
+  await waitForDialog(page, GUIDE_TEXTS.opening[0]);
 
-  // A second start with the same profile asks nothing.
+  // A second start with the same profile asks nothing; the guide, not yet done, greets it again.
   await page.reload();
   await page.waitForFunction(() => !!window.__game);
   await expectRequested(page, 'MainGame');
   expect(await requests(page)).not.toContain('UserTip');
+  await waitForDialog(page, GUIDE_TEXTS.opening[0]);
 });
 
 test('the loading screen looks finished', async ({ page }) => {

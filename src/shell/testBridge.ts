@@ -38,6 +38,13 @@ export interface TestBridge {
   log(): string[];
   /** The game clock in seconds. */
   time(): number;
+  /**
+   * Stops (true) or restarts (false) the game clock; the page still draws and takes touches. A slow
+   * renderer gives no sure moment to touch within a short span of game time; a held clock does.
+   */
+  holdClock(held: boolean): void;
+  /** Runs the clock on by `seconds` at once, held or not: the views then show what the models hold. */
+  runClock(seconds: number): void;
   /** What the scene draws, whole and beneath the given labels (for the browser benchmark). */
   scene(labels?: string[]): SceneStats | null;
   /** Shows or hides the nodes of a label; how many there were (the benchmark measures parts this way). */
@@ -73,6 +80,13 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
     requests: () => requests().map((id) => uiidName(id)),
     log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
     time: () => c.scheduler.time,
+    holdClock: (held) => (held ? c.scheduler.pause() : c.scheduler.resume()),
+    runClock: (seconds) => {
+      const held = c.scheduler.isPaused;
+      c.scheduler.resume();
+      c.scheduler.update(seconds);
+      if (held) c.scheduler.pause();
+    },
     scene: (labels = []) => hooks.scene?.(labels) ?? null,
     show: (label, visible) => hooks.show?.(label, visible) ?? 0,
     prompt: (kind, content) => hooks.prompt(kind, content, (a) => answers.push(a)),

@@ -1,28 +1,31 @@
 import { Container, NineSliceSprite, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
 import { loadClip } from '../../framework/ui/clip';
-import { pixiToEngine, place } from '../../framework/ui/coords';
+import { engineToPixi, enginePosition, pixiToEngine, place } from '../../framework/ui/coords';
 import { View, registerPrefab } from '../../framework/views';
 import { contingent } from '../../hall/contingent';
 import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
 import { GameMainManager } from '../../progress/GameMainManager';
-import { readNumber, writeNumber } from '../../progress/savedState';
+import { readNumber } from '../../progress/savedState';
+import { loadIndexArt } from '../../screens/view/indexArt';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
 import { ports } from '../../shell/gamePorts';
 import { UIID } from '../../shell/GameUIConfig';
 import { shell } from '../../shell/shellServices';
-import { Board, type BoardGuide } from '../Board';
+import { Board } from '../Board';
 import { FLAME_TARGET, type Flame } from '../boardEffects';
 import { BoardEvent } from '../boardEvents';
 import type { block } from '../block';
 import { STRIP_COUNTS } from '../block';
+import { FirstPlayGuide } from '../firstPlayGuide';
 import type { Flight } from '../flight';
 import { BoardHud } from './BoardHud';
 import { BoardStrips } from './BoardStrips';
 import { FlightLayer } from './FlightLayer';
 import { GameItemButtons } from './GameItemButtons';
+import { GuideView, type GuideArt } from './GuideView';
 import { backgroundTiles, boardPlacement, gameLayout, type GameLayout } from './boardLayout';
 import { StripArt } from './stripArt';
 
@@ -37,11 +40,11 @@ const PICTURES = [
   'texture/board/banner',
   'texture/board/btnSetting',
   'texture/common/redDot',
+  'texture/guide/hand',
+  'texture/guide/stepDialog',
 ];
 /** The cloth's frame: its corners keep their size when the cloth stretches. */
 const CLOTH_BORDER = 70;
-/** Seconds after day 0's win before the next day opens (the last ghosts finish leaving). */
-const FIRST_DAY_LEAD_ON_SECONDS = 1.6;
 
 /**
  * The board view (`GameView`, prefab "gui/GamePrefab"): a fresh one per level. It makes the level's models
@@ -64,19 +67,23 @@ export class GameView extends View {
   strips!: BoardStrips;
   flights!: FlightLayer;
   hud!: BoardHud;
+  guide!: FirstPlayGuide;
+  guideView!: GuideView;
   private readonly touchLayer = new Container({ label: 'touchLayer' });
   private readonly background = new Container({ label: 'background' });
   private cloth!: NineSliceSprite;
   /** The pointer whose touch started on the board; only its release ends the touch. */
   private touchId: number | null = null;
-  private leadingOn = false;
   private readonly frame = (): void => this.update();
 
   override async load(): Promise<void> {
     const { resources } = shell();
     const log = ctx().log;
-    const clipNames = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect'];
+    const clipNames = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect', 'guide_hand'];
+    // Day 0 runs the first-play guide, whose 小白 is the home screen's: its pictures come along.
+    const firstDay = readNumber(Key.StageLevel) <= 0 || readNumber(Key.GuideStep) <= 0;
     await Promise.all([
+      firstDay ? loadIndexArt() : Promise.resolve(),
       this.art.load(resources, log),
       ...PICTURES.map(async (path) => {
         const r = await resources.load<Texture>(path, { bundle: 'bundle', type: 'texture' });
@@ -96,6 +103,15 @@ export class GameView extends View {
     this.hallView = new ContingentView(this.hall);
     this.hall.onLoad(this.size.height);
     this.board = new Board();
+    // The guide attaches itself before the first init, which opens its dialog on a first play.
+    this.guide = new FirstPlayGuide(this.board);
+    this.guide.stage = {
+      height: () => this.size.height,
+      hallY: () => enginePosition(this.hallView.node).y,
+      shelfY: () => enginePosition(this.shelfView.node).y,
+      stripInView: (s) =>
+        pixiToEngine(this.node.toLocal(this.strips.node.toGlobal(engineToPixi({ x: s.x, y: s.y })))),
+    };
     this.shelfView = new BlockBoxView(this.board.blockBox);
     this.items = new GameItemButtons();
 
@@ -122,6 +138,16 @@ export class GameView extends View {
       takeClips,
     );
     this.hud = new BoardHud({ picture, tipEffect: this.clips.get('tipEffect') }, () => this.onSetting());
+    const guideArt: GuideArt = {
+      hand: this.pictures.get('texture/guide/hand'),
+      stepDialog: this.pictures.get('texture/guide/stepDialog'),
+      handClip: this.clips.get('guide_hand'),
+    };
+    this.guideView = new GuideView(
+      guideArt,
+      () => this.guide.onGuideTouch(),
+      (e) => this.guide.onGuideDialogTouch(this.boardPoint(e)),
+    );
     this.board.toFlightLayer = (pos) =>
       this.flights.fromGhostLayer(pos, GameMainManager.instance.getGhostLayer());
 
@@ -139,6 +165,7 @@ export class GameView extends View {
       this.hud.topBar,
       this.flights.node,
       this.hud.overlay,
+      this.guideView.node,
     );
     this.listenForTouches();
     const { bus, scheduler } = ctx();
@@ -151,9 +178,7 @@ export class GameView extends View {
     this.layout();
 
     void this.board.start();
-    // Until the first-play guide exists, day 0 plays as a plain level (the board started without a guide,
-    // so it takes touches and saves no guide step); its win leads on as the guide's last dialog would.
-    this.board.guide = this.firstDayStandIn();
+    this.guideView.sync(this.guide);
   }
 
   override resize(width: number, height: number): void {
@@ -168,6 +193,7 @@ export class GameView extends View {
     if (!this.built) return;
     this.built = false;
     const gm = GameMainManager.instance;
+    this.guide.destroy();
     this.board.destroy();
     this.hall.onDestroy();
     // A newer level may already have bound its own models; only ours are let go.
@@ -180,6 +206,7 @@ export class GameView extends View {
     this.hallView.destroy();
     this.shelfView.destroy();
     this.items.destroy();
+    this.guideView.destroy();
   }
 
   /** `onSetting`: the settings window over the paused board (the button plays the click sound). */
@@ -202,6 +229,7 @@ export class GameView extends View {
     // space: that point is put on the screen's centre, where the new-ghost notice then opens.
     place(this.flights.node, -FLAME_TARGET.x, -FLAME_TARGET.y);
     this.hud.layout(l);
+    this.guideView.layout(width, height);
     this.placeBoard(l);
   }
 
@@ -233,6 +261,7 @@ export class GameView extends View {
     this.strips.update();
     this.flights.update();
     this.hud.update(this.board);
+    this.guideView.sync(this.guide);
   }
 
   // ---- touches --------------------------------------------------------------------------------
@@ -263,32 +292,6 @@ export class GameView extends View {
 
   private boardPoint(e: FederatedPointerEvent): { x: number; y: number } {
     return pixiToEngine(this.strips.node.toLocal(e.global));
-  }
-
-  // ---- day 0 without the guide ----------------------------------------------------------------
-
-  private firstDayStandIn(): BoardGuide {
-    return {
-      active: false,
-      showGuide: () => {},
-      showFirstWinTip: () => this.leadOnAfterFirstDay(),
-    };
-  }
-
-  /** What the guide's closing dialog does when dismissed: day 1 is saved and the next screen opens. */
-  private leadOnAfterFirstDay(): void {
-    if (this.leadingOn) return;
-    this.leadingOn = true;
-    writeNumber(Key.StageLevel, readNumber(Key.StageLevel) + 1);
-    ctx().scheduler.scheduleOnce(
-      () => {
-        GameMainManager.instance.GameStart = false;
-        ports().closeView(UIID.MainGame);
-        ports().openView(UIID.Index);
-      },
-      FIRST_DAY_LEAD_ON_SECONDS,
-      this,
-    );
   }
 }
 
