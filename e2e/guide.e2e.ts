@@ -214,8 +214,8 @@ test('小白 cannot be hurried, each step waits 0.5 s for its touch, and step 3 
   await page.mouse.click(at.x, at.y);
   await expect.poll(async () => (await saved(page)).GuideStep).toBe(1);
   await expect.poll(() => stripLabels(page)).toEqual(['1']);
-  expect(await shown(page, 'Node_guideStep1')).toBe(false);
-  expect(await shown(page, 'Button_guideTouch_node')).toBe(false);
+  await expect.poll(() => shown(page, 'Node_guideStep1')).toBe(false);
+  await expect.poll(() => shown(page, 'Button_guideTouch_node')).toBe(false);
   // The day is still 0.
   expect((await saved(page)).StageLevel ?? 0).toBe(0);
 });

@@ -213,9 +213,12 @@ export async function waitForStep(page: Page, k: number, timeout = 30_000): Prom
   await expect.poll(() => stepText(page), { timeout }).toBe(GUIDE_TEXTS.steps[k - 1]);
 }
 
-/** Where a player touches to answer step `k`: strip "3" under the hand, the shelf's window, strip "2". */
+/**
+ * Where a player touches to answer step `k`: strip "3" under the hand, the shelf in the window, strip "2".
+ * The guide button over them covers the screen and takes the touch.
+ */
 export async function stepTouchPoint(page: Page, k: number): Promise<{ x: number; y: number }> {
-  const at = k === 1 ? 'parentBlocks > 3' : k === 3 ? 'parentBlocks > 2' : 'Button_guideTouch_node';
+  const at = k === 1 ? 'parentBlocks > 3' : k === 3 ? 'parentBlocks > 2' : 'Sprite_shelf';
   const n = await node(page, at);
   expect(n, `${at} on screen in step ${k}`).not.toBeNull();
   return { x: n!.x, y: n!.y };
