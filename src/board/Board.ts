@@ -136,9 +136,10 @@ export class Board implements BoardCom {
     this.effects.hideTip();
     if (this.isEditing) return Promise.resolve();
     const gm = GameMainManager.instance;
-    // Without a guide attached (a headless run) day 0 plays as a plain level, touches and all.
-    this.GameGuideFinish = readNumber(Key.GuideStep) > 0 || !this.guide;
     this._stageLevel = readNumber(Key.StageLevel);
+    // Without a guide attached (a headless run) day 0 plays as a plain level, touches and all. Past day 0
+    // the guide is behind the player even if its saved step was lost: it never replays over a later day.
+    this.GameGuideFinish = readNumber(Key.GuideStep) > 0 || this._stageLevel > 0 || !this.guide;
     this.gameLevelText = `第${this._stageLevel}天`;
     // A restart: copies still flying belong to the old level and its shelf is made afresh.
     this.cancelFlights();

@@ -5,7 +5,7 @@ import { GhostManager } from '../hall/GhostManager';
 import { freshGame, map1 } from '../hall/testing/hallFixture';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { GameMainManager } from '../progress/GameMainManager';
-import { readNumber } from '../progress/savedState';
+import { readNumber, writeNumber } from '../progress/savedState';
 import type { GameContext } from '../shell/context';
 import type { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
@@ -141,6 +141,28 @@ describe('the opening dialog', () => {
   });
 });
 
+describe('a slow layout', () => {
+  it('holds step 1 until strip "3" is on the board, when the layout loads after its 1 s delay', async () => {
+    let answerLoad: (v: unknown) => void = () => {};
+    const load = view.loadJson.bind(view);
+    const level = await openBoard();
+    view.loadJson = (path, bundle) =>
+      path.endsWith('map1') ? new Promise((resolve) => (answerLoad = resolve)) : load(path, bundle);
+    const { board, guide } = level;
+    for (let line = 0; line < 2; line++) {
+      c.scheduler.advance(1);
+      typeOut(guide);
+      guide.onGuideTouch();
+    }
+    c.scheduler.advance(2);
+    await settle();
+    expect([guide.step, board.strips.length]).toEqual([0, 0]);
+    answerLoad(map1());
+    await settle();
+    expect([guide.step, guide.handShown, board.strips.length]).toEqual([1, true, 3]);
+  });
+});
+
 describe('the three steps', () => {
   it('arms each step 0.5 s after it shows; step 1 takes strip "3" onto the held shelf, step 2 lets it go', async () => {
     const level = await openBoard();
@@ -226,6 +248,14 @@ describe('leaving and finishing', () => {
     expect([again.guide.active, again.guide.dialogShown, again.board.strips.length]).toEqual([true, true, 0]);
     c.scheduler.advance(1.001);
     expect(again.guide.writer.text).toBe(Array.from(OPENING_LINES[0])[0]);
+  });
+
+  it('never replays past day 0, even with the saved guide step lost', async () => {
+    writeNumber(Key.StageLevel, 2);
+    view.json.set('bundle:config/map/map2', map1());
+    view.json.set('bundle:config/map/map3', map1());
+    const { board, guide } = await openBoard();
+    expect([guide.active, board.GameGuideFinish, board.strips.length]).toEqual([false, true, 3]);
   });
 
   it('day 0 won opens the closing dialog, not the result; its last touch saves day 1 and goes home', async () => {

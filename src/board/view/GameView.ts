@@ -81,7 +81,7 @@ export class GameView extends View {
     const log = ctx().log;
     const clipNames = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect', 'guide_hand'];
     // Day 0 runs the first-play guide, whose 小白 is the home screen's: its pictures come along.
-    const firstDay = readNumber(Key.StageLevel) <= 0 || readNumber(Key.GuideStep) <= 0;
+    const firstDay = readNumber(Key.StageLevel) <= 0;
     await Promise.all([
       firstDay ? loadIndexArt() : Promise.resolve(),
       this.art.load(resources, log),

@@ -1,6 +1,7 @@
 import { Container, Graphics, Rectangle, Sprite, Texture, type FederatedPointerEvent } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
 import { ClipPlayer } from '../../framework/ui/clip';
+import { ctx } from '../../shell/context';
 import { place } from '../../framework/ui/coords';
 import { Label } from '../../framework/ui/Label';
 import { maskStyle, palette } from '../../framework/ui/theme';
@@ -20,8 +21,10 @@ export interface GuideArt {
 const DIALOG_FROM_BOTTOM = 430;
 /** The hand's fingertip in its picture, as a share of its size: it rests on the point it shows. */
 const FINGERTIP = { x: 0.31, y: 0.04 } as const;
-/** The lit window's frame: a gold line just outside it and a soft glow. */
-const FRAME = { radius: 18, width: 4, glow: 12 } as const;
+/** The lit window's frame: a gold line on its edge and a soft glow outside it that breathes. */
+const FRAME = { radius: 10, width: 4, glow: 8, glowGap: 6, breathPerSecond: 0.8 } as const;
+/** The step's dim is deeper than the dialog's, so the window stands out on the dark board. */
+const STEP_DIM_ALPHA = 0.72;
 
 /**
  * The first-play guide's layer over the board (`Node_guide`): 小白's dialog with the dim behind it (drawn by
@@ -114,6 +117,8 @@ export class GuideView {
     place(this.Node_dialog1, window.dialog.x, window.dialog.y);
     if (window.hand) place(this.guide_block, window.hand.x, window.hand.y);
     this.drawWindow(window);
+    const phase = ctx().scheduler.time * FRAME.breathPerSecond * 2 * Math.PI;
+    this.frame.alpha = 0.8 + 0.2 * Math.sin(phase);
   }
 
   private showHand(on: boolean): void {
@@ -144,18 +149,13 @@ export class GuideView {
     const lit = w.lit;
     const x = lit.x - lit.width / 2;
     const y = -lit.y - lit.height / 2;
+    const g = FRAME.glowGap;
     this.frame
       .clear()
-      .roundRect(
-        x - FRAME.glow / 2,
-        y - FRAME.glow / 2,
-        lit.width + FRAME.glow,
-        lit.height + FRAME.glow,
-        FRAME.radius,
-      )
-      .stroke({ color: palette.goldLight, width: FRAME.glow, alpha: 0.25 })
+      .roundRect(x - g, y - g, lit.width + 2 * g, lit.height + 2 * g, FRAME.radius + g)
+      .stroke({ color: palette.goldLight, width: FRAME.glow, alpha: 0.3 })
       .roundRect(x, y, lit.width, lit.height, FRAME.radius)
-      .stroke({ color: palette.gold, width: FRAME.width, alpha: 0.95 });
+      .stroke({ color: palette.gold, width: FRAME.width });
   }
 
   destroy(): void {
@@ -168,6 +168,6 @@ export class GuideView {
 function fillRect(g: Graphics, r: GuideRect): void {
   g.rect(r.x - r.width / 2, -r.y - r.height / 2, r.width, r.height).fill({
     color: maskStyle.color,
-    alpha: maskStyle.alpha,
+    alpha: STEP_DIM_ALPHA,
   });
 }
