@@ -78,6 +78,15 @@ async function toStep1(level: Level): Promise<void> {
   expect(guide.step).toBe(1);
 }
 
+/** Through the opening dialog and steps 1 and 2, to step 3 shown and armed. */
+async function toStep3(level: Level): Promise<void> {
+  await toStep1(level);
+  answer(level.guide);
+  c.scheduler.advance(STEP2_DELAY_SECONDS);
+  answer(level.guide);
+  c.scheduler.advance(STEP3_DELAY_SECONDS);
+}
+
 /** A touch on the guide button once the shown step is armed. */
 function answer(guide: FirstPlayGuide, at = { x: 0, y: 0 }): void {
   c.scheduler.advance(ARM_DELAY_SECONDS + 0.001);
@@ -213,11 +222,7 @@ describe('the three steps', () => {
   ])('step 3: a touch on %s', async (_what, where, left) => {
     const level = await openBoard();
     const { board, guide } = level;
-    await toStep1(level);
-    answer(guide);
-    c.scheduler.advance(STEP2_DELAY_SECONDS);
-    answer(guide);
-    c.scheduler.advance(STEP3_DELAY_SECONDS);
+    await toStep3(level);
     const two = board.strips.find((s) => s.name === '2')!;
     const flightsBefore = board.flights.length;
     answer(guide, where === 'on' ? { x: two.x, y: two.y } : { x: 0, y: 400 });
@@ -261,11 +266,7 @@ describe('leaving and finishing', () => {
   it('day 0 won opens the closing dialog, not the result; its last touch saves day 1 and goes home', async () => {
     const level = await openBoard();
     const { board, guide } = level;
-    await toStep1(level);
-    answer(guide);
-    c.scheduler.advance(STEP2_DELAY_SECONDS);
-    answer(guide);
-    c.scheduler.advance(STEP3_DELAY_SECONDS);
+    await toStep3(level);
     const two = board.strips.find((s) => s.name === '2')!;
     answer(guide, { x: two.x, y: two.y });
     // The last strip as the player takes it on the board.

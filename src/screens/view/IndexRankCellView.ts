@@ -182,14 +182,7 @@ export class IndexRankCellView extends View {
     this.Sprite_rank1_node.scale.set(FIRST_BADGE.scale);
     this.Label_num1.anchor.set(1, 0.5);
     this.Label_num1.position.set(FIRST_PLATE.x + 40, FIRST_PLATE.y - 2);
-    const caption = new Label('功德', {
-      size: 26,
-      bold: true,
-      color: palette.goldLight,
-      stroke: { color: palette.lanternDark, width: 5 },
-      anchor: { x: 0, y: 0.5 },
-      label: 'Label_gongde1',
-    });
+    const caption = meritCaption(26, palette.lanternDark, 5, 'Label_gongde1');
     caption.position.set(FIRST_PLATE.x + 48, FIRST_PLATE.y - 2);
     this.Node_first.addChild(this.Sprite_rank1_node, this.Label_num1, caption);
   }
@@ -204,14 +197,7 @@ export class IndexRankCellView extends View {
     plate.position.set(MERIT_PLATE.x, MERIT_PLATE.y);
     plate.scale.set(MERIT_PLATE.scale);
     this.Label_num2.position.set(MERIT_PLATE.x + 44, MERIT_PLATE.y - 1);
-    const caption = new Label('功德', {
-      size: 24,
-      bold: true,
-      color: palette.goldLight,
-      stroke: { color: palette.ink, width: 4 },
-      anchor: { x: 0, y: 0.5 },
-      label: 'Label_gongde2',
-    });
+    const caption = meritCaption(24, palette.ink, 4, 'Label_gongde2');
     caption.position.set(MERIT_PLATE.x + 52, MERIT_PLATE.y - 1);
     this.Node_rankData.addChild(plate, this.Label_name1, dot, this.Label_rank1, this.Label_num2, caption);
   }
@@ -243,6 +229,18 @@ function plateText(text: string, label: string, anchorX: number): Label {
     color: cream,
     stroke: { color: palette.ink, width: 5 },
     anchor: { x: anchorX, y: 0.5 },
+    label,
+  });
+}
+
+/** The "功德" beside a merit count, outlined to stand on its plate. */
+function meritCaption(size: number, outline: number, width: number, label: string): Label {
+  return new Label('功德', {
+    size,
+    bold: true,
+    color: palette.goldLight,
+    stroke: { color: outline, width },
+    anchor: { x: 0, y: 0.5 },
     label,
   });
 }
