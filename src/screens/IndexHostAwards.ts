@@ -2,7 +2,7 @@ import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
 import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
-import { isToday, readNumber, todaySeconds, writeNumber } from '../progress/savedState';
+import { isToday, readNumber, todaySeconds, writeNumber, type NumberKey } from '../progress/savedState';
 import { AwardType } from '../progress/itemTypes';
 import type { BasePlatform } from '../platform/BasePlatform';
 
@@ -57,22 +57,12 @@ export class IndexHostAwards {
   /** "添加桌面": pays once, and only when its dot promised it; the button goes once added. */
   addShortcut(platform: BasePlatform): void {
     const s = this.state;
-    platform.addShortcut().then(
-      (res) => {
-        if (!res || res.code !== 1) return;
-        ports().toast('添加成功');
-        if (s.red.desktop) {
-          pay(DESKTOP_AWARD);
-          writeNumber(Key.AddShortcutAwardIsGet, 1);
-          s.red.desktop = false;
-        }
-        s.desktopShown = false;
-        this.changed();
-      },
-      (reason: unknown) => {
-        if (reason !== undefined && reason !== null) ctx().log.info('canel addShortcut', describe(reason));
-      },
-    );
+    platform.addShortcut().then((res) => {
+      if (!res || res.code !== 1) return;
+      this.added('desktop', DESKTOP_AWARD, Key.AddShortcutAwardIsGet);
+      s.desktopShown = false;
+      this.changed();
+    }, refused('addShortcut'));
   }
 
   /** Douyin: the award is offered again each day; its dot shows when this launch came from the sidebar. */
@@ -120,23 +110,29 @@ export class IndexHostAwards {
   /** Kuaishou's entry button: into the favourites, paying 20 元宝 only when its dot showed. */
   addCommonUse(platform: BasePlatform): void {
     const s = this.state;
-    platform.addCommonUse().then(
-      (res) => {
-        if (!res) return;
-        ports().toast('添加成功');
-        if (s.red.award) {
-          pay(COMMON_USE_AWARD);
-          writeNumber(Key.EnterAwardIsGet, 1);
-          s.red.award = false;
-        }
-        s.enterAwardShown = false;
-        this.changed();
-      },
-      (reason: unknown) => {
-        if (reason !== undefined && reason !== null) ctx().log.info('canel addCommonUse', describe(reason));
-      },
-    );
+    platform.addCommonUse().then((res) => {
+      if (!res) return;
+      this.added('award', COMMON_USE_AWARD, Key.EnterAwardIsGet);
+      s.enterAwardShown = false;
+      this.changed();
+    }, refused('addCommonUse'));
   }
+
+  /** The host added the game: "添加成功", and the award once, if its red dot promised it. */
+  private added(dot: 'desktop' | 'award', yuanbao: number, taken: NumberKey): void {
+    ports().toast('添加成功');
+    if (!this.state.red[dot]) return;
+    pay(yuanbao);
+    writeNumber(taken, 1);
+    this.state.red[dot] = false;
+  }
+}
+
+/** A host refusal is only logged, and only when it gives a reason. */
+function refused(what: string): (reason: unknown) => void {
+  return (reason) => {
+    if (reason !== undefined && reason !== null) ctx().log.info(`canel ${what}`, describe(reason));
+  };
 }
 
 /** Shows the reward window for `n` 元宝 and adds them. */

@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import { defaultWorkers } from './check';
+import { wholeOption } from './cliOptions';
 
 export const CHECK_USAGE = `usage: npm run levels:check [-- --seeds N] [--workers N] [--revives K]
   --seeds    days played per row and bot (default 50)
@@ -26,17 +27,11 @@ export function parseCheckArgs(
     return { error: err instanceof Error ? err.message : String(err) };
   }
   if (values.help) return { help: true };
-  const whole = (name: string, text: string | undefined, fallback: number, least: number) => {
-    if (text === undefined) return fallback;
-    if (!/^\d+$/.test(text) || Number(text) < least)
-      throw new Error(`--${name} must be a whole number of at least ${least}, not "${text}"`);
-    return Number(text);
-  };
   try {
     return {
-      seeds: whole('seeds', values.seeds, 50, 1),
-      workers: whole('workers', values.workers, defaultWorkers(), 0),
-      revives: whole('revives', values.revives, 3, 1),
+      seeds: wholeOption('seeds', values.seeds, 50, 1),
+      workers: wholeOption('workers', values.workers, defaultWorkers(), 0),
+      revives: wholeOption('revives', values.revives, 3, 1),
     };
   } catch (err) {
     return { error: (err as Error).message };

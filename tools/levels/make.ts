@@ -8,6 +8,7 @@ import { DAY_DESIGNS } from './designs';
 import { generateLayout, type Generated } from './generate';
 import { ruleFaults } from './rules';
 import { LAYOUT_TABLE, type LayoutRow } from './table';
+import { wholeOption } from './cliOptions';
 
 export const MAKE_USAGE = `usage: npm run levels:make [-- --seed N] [--only map5,map6] [--tries N] [--plays N] [--out DIR]
   --seed   the seed every layout is made from (default 1)
@@ -128,20 +129,14 @@ export function parseMakeArgs(argv: readonly string[]): MakeOptions | { help: tr
       },
     });
     if (values.help) return { help: true };
-    const whole = (name: string, text: string | undefined, fallback: number, least: number) => {
-      if (text === undefined) return fallback;
-      if (!/^\d+$/.test(text) || Number(text) < least)
-        throw new Error(`--${name} must be a whole number of at least ${least}, not "${text}"`);
-      return Number(text);
-    };
     const only = values.only?.split(',').map((s) => s.trim());
     const unknown = only?.find((n) => !LAYOUT_TABLE.some((r) => r.name === n));
     if (unknown) throw new Error(`--only: no layout "${unknown}" (map2 … map10)`);
     return {
-      seed: whole('seed', values.seed, 1, 0),
+      seed: wholeOption('seed', values.seed, 1, 0),
       only,
-      tries: whole('tries', values.tries, 4, 1),
-      plays: whole('plays', values.plays, 100, 0),
+      tries: wholeOption('tries', values.tries, 4, 1),
+      plays: wholeOption('plays', values.plays, 100, 0),
       out: values.out ?? MAP_DIR,
     };
   } catch (err) {

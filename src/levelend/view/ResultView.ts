@@ -1,5 +1,6 @@
 import { Container, Graphics, type Sprite } from 'pixi.js';
 import { View, registerPrefab, type ViewParams } from '../../framework/views';
+import type { Button } from '../../framework/ui/Button';
 import { Label } from '../../framework/ui/Label';
 import { drawTitlePlate } from '../../framework/ui/Panel';
 import { palette } from '../../framework/ui/theme';
@@ -155,26 +156,7 @@ export class ResultView extends View {
     this.award.addChild(this.ItemIcon.getItemNode());
     p.addChild(this.award);
 
-    const y = WIN_SIZE.height / 2 - 100;
-    const back = art.button('texture/common/btnRed', {
-      text: '下班休息',
-      tone: 'red',
-      ...BUTTON,
-      label: 'btn_back',
-      quiet: true,
-      onClick: () => this.onQuit(),
-    });
-    back.position.set(-BUTTON.x, y);
-    const next = art.button('texture/common/btnJade', {
-      text: '下一关',
-      tone: 'jade',
-      ...BUTTON,
-      label: 'btn_next',
-      quiet: true,
-      onClick: () => this.onRestart(),
-    });
-    next.position.set(BUTTON.x, y);
-    p.addChild(back, next);
+    this.buttonRow(p, WIN_SIZE.height / 2 - 100, ['下班休息', 'btn_back'], ['下一关', 'btn_next']);
   }
 
   private buildLose(): void {
@@ -190,27 +172,42 @@ export class ResultView extends View {
     }
     p.addChild(tipLabel('众鬼乱作一团', top + 365));
 
-    const y = LOSE_SIZE.height / 2 - 120;
-    const quit = art.button('texture/common/btnRed', {
-      text: '返回首页',
+    const [quit] = this.buttonRow(
+      p,
+      LOSE_SIZE.height / 2 - 120,
+      ['返回首页', 'btn_quit'],
+      ['再来一次', 'btn_restart'],
+    );
+    quit.caption.label = 'txt_quit';
+  }
+
+  /** The panel's two buttons at height `y`: home on the left in red, on to a fresh board on the right in jade. */
+  private buttonRow(
+    panel: Container,
+    y: number,
+    [homeText, homeLabel]: [string, string],
+    [onText, onLabel]: [string, string],
+  ): [Button, Button] {
+    const home = this.art.button('texture/common/btnRed', {
+      text: homeText,
       tone: 'red',
       ...BUTTON,
-      label: 'btn_quit',
+      label: homeLabel,
       quiet: true,
       onClick: () => this.onQuit(),
     });
-    quit.caption.label = 'txt_quit';
-    quit.position.set(-BUTTON.x, y);
-    const restart = art.button('texture/common/btnJade', {
-      text: '再来一次',
+    home.position.set(-BUTTON.x, y);
+    const on = this.art.button('texture/common/btnJade', {
+      text: onText,
       tone: 'jade',
       ...BUTTON,
-      label: 'btn_restart',
+      label: onLabel,
       quiet: true,
       onClick: () => this.onRestart(),
     });
-    restart.position.set(BUTTON.x, y);
-    p.addChild(quit, restart);
+    on.position.set(BUTTON.x, y);
+    panel.addChild(home, on);
+    return [home, on];
   }
 
   /** The title on its ribbon (a drawn plate when the ribbon is missing). */

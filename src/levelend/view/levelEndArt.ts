@@ -3,7 +3,7 @@ import { Button, type ButtonOptions } from '../../framework/ui/Button';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
-import { QuietButton } from './QuietButton';
+import { QuietButton } from '../../framework/ui/QuietButton';
 
 /** The bundle the level-end pictures live in. */
 const ART_BUNDLE = 'bundle';

@@ -4,7 +4,7 @@ import { Label } from '../../framework/ui/Label';
 import { ScrollView } from '../../framework/ui/ScrollView';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
-import { QuietButton } from '../../levelend/view/QuietButton';
+import { QuietButton } from '../../framework/ui/QuietButton';
 import { Index, type IndexScreen } from '../Index';
 import { TableView, type TableViewCellNode } from './TableView';
 import { IndexRankCellView } from './IndexRankCellView';
