@@ -13,20 +13,21 @@ import { Button } from './framework/ui/Button';
 import { findNodes, sceneStats, setShown } from './framework/ui/query';
 import type { GameConfig } from './framework/config';
 import { createContext } from './shell/context';
-import { Main } from './shell/Main';
+import { Main } from './app/Main';
 import { setShellServices } from './shell/shellServices';
-import { loadConfigUntilLoaded } from './shell/startup/loadConfig';
+import { loadConfigUntilLoaded } from './app/startup/loadConfig';
 import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
-import { installTestBridge, readLaunchOptions } from './shell/testBridge';
+import { installTestBridge, readLaunchOptions } from './app/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
 import { registerGhostFigures } from './hall/view/ghostFactory';
 import { setGamePorts } from './shell/gamePorts';
-import { ViewPorts } from './shell/view/ViewPorts';
+import { uiidName } from './shell/GameUIConfig';
+import { ViewPorts } from './app/ViewPorts';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
-import './shell/view/LoadingView';
+import './app/view/LoadingView';
 import './screens/view/UserTipView';
 import './screens/view/IndexView';
 import './board/view/GameView';
@@ -110,7 +111,7 @@ function viewsOf(): ViewManager {
 const main = new Main({
   resources,
   views: {
-    init: (configs) => viewsOf().init(configs),
+    init: (configs) => viewsOf().init(configs, uiidName),
     open: (uiid) => viewsOf().open(uiid),
   },
 });

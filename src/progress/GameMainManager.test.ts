@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createContext, defaultConfig, ManualClock, type GameContext } from '../shell/context';
-import { startupHooks } from '../shell/startup/startupHooks';
+import { startupHooks } from '../app/startup/startupHooks';
 import { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';

@@ -34,7 +34,8 @@ function sourceFiles(dir: string): string[] {
 function resolveImport(from: string, spec: string, known: ReadonlySet<string>): string | null {
   if (!spec.startsWith('.')) return null;
   const base = resolve(dirname(from), spec);
-  for (const candidate of [base + '.ts', join(base, 'index.ts'), base]) if (known.has(candidate)) return candidate;
+  for (const candidate of [base + '.ts', join(base, 'index.ts'), base])
+    if (known.has(candidate)) return candidate;
   return null;
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { block } from '../../src/board/block';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { GameMainManager } from '../../src/progress/GameMainManager';
-import { levelSnapshot, liveLevel, type LevelSnapshot } from '../../src/shell/levelSnapshot';
+import { levelSnapshot, liveLevel, type LevelSnapshot } from '../../src/app/levelSnapshot';
 import type { Bot, LevelView } from './bot';
 import { HeadlessDay, playDay, shippedLayouts } from './headless';
 import { ScreenCarefulPlayer, chooseUnwanted, freeSlotCount } from './screenPlayer';

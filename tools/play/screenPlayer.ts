@@ -1,6 +1,6 @@
 import { block } from '../../src/board/block';
 import { FIRST_SEAT_INDEX, HEAD_INDEX, SEAT_COUNT } from '../../src/hall/ghostPos';
-import type { LevelSnapshot, StripSeen } from '../../src/shell/levelSnapshot';
+import type { LevelSnapshot, StripSeen } from '../../src/app/levelSnapshot';
 import { CarefulBot } from './carefulBot';
 import type { LevelView } from './carefulBotSight';
 

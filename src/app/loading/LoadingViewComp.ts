@@ -1,5 +1,5 @@
-import { ctx } from '../context';
-import { UIID } from '../GameUIConfig';
+import { ctx } from '../../shell/context';
+import { UIID } from '../../shell/GameUIConfig';
 import type { ViewEffect } from '../../framework/views';
 import type { BasePlatform } from '../../platform/BasePlatform';
 import { DouyinPlatform } from '../../platform/DouyinPlatform';

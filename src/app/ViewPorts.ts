@@ -1,7 +1,7 @@
-import type { GamePorts } from '../gamePorts';
-import { UIID } from '../GameUIConfig';
-import type { ShellServices } from '../shellServices';
-import { tips } from '../tips';
+import type { GamePorts } from '../shell/gamePorts';
+import { UIID } from '../shell/GameUIConfig';
+import type { ShellServices } from '../shell/shellServices';
+import { tips } from '../shell/tips';
 
 /**
  * Windows whose `callBack` the rules wait on to go on ("call after the last one", "when the list closes"):

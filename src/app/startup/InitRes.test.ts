@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
-import { createContext, defaultConfig } from '../context';
-import { UIID, UIConfigData } from '../GameUIConfig';
+import { createContext, defaultConfig } from '../../shell/context';
+import { UIID, UIConfigData } from '../../shell/GameUIConfig';
 import { Main } from '../Main';
 import { InitResComp } from './InitRes';
 import type { Entity } from '../../framework/ecs';

@@ -3,13 +3,13 @@ import { View, registerPrefab } from '../../framework/views';
 import { Label } from '../../framework/ui/Label';
 import { ProgressBar } from '../../framework/ui/ProgressBar';
 import { palette } from '../../framework/ui/theme';
-import { ctx } from '../context';
-import { shell } from '../shellServices';
-import { tips } from '../tips';
+import { ctx } from '../../shell/context';
+import { shell } from '../../shell/shellServices';
+import { tips } from '../../shell/tips';
 import { PlatformManager } from '../../platform/PlatformManager';
 import { GhostManager } from '../../hall/GhostManager';
 import { LoadingViewComp, type LoadingScreen, type LoadingViewData } from '../loading/LoadingViewComp';
-import { NightScene } from './nightScene';
+import { NightScene } from '../../shell/view/nightScene';
 import { startupHooks } from '../startup/startupHooks';
 
 const HEALTH_NOTICE =

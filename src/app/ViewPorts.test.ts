@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ShellServices } from '../shellServices';
-import { UIID } from '../GameUIConfig';
+import type { ShellServices } from '../shell/shellServices';
+import { UIID } from '../shell/GameUIConfig';
 import { ViewPorts } from './ViewPorts';
 
 function fakeServices() {

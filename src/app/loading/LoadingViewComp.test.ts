@@ -1,10 +1,10 @@
 import { describe, it, expect, beforeEach } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { createContext, type GameContext } from '../context';
-import { TableStore } from '../tables/TableStore';
+import { createContext, type GameContext } from '../../shell/context';
+import { TableStore } from '../../shell/tables/TableStore';
 import { Log } from '../../framework/log';
 import { BasePlatform } from '../../platform/BasePlatform';
-import { UIID } from '../GameUIConfig';
+import { UIID } from '../../shell/GameUIConfig';
 import type { HostEnv } from '../../platform/host';
 import { WebPlatform } from '../../platform/WebPlatform';
 import { WeChatPlatform } from '../../platform/WeChatPlatform';

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { loadConfigUntilLoaded } from './loadConfig';
-import { defaultConfig } from '../context';
+import { defaultConfig } from '../../shell/context';
 
 describe('loading the configuration file', () => {
   it('tries again after missing, broken and incomplete files until one loads', async () => {

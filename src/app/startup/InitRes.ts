@@ -1,6 +1,6 @@
 import { EcsSystem, TaskQueue, type Entity } from '../../framework/ecs';
-import { ctx } from '../context';
-import { UIID } from '../GameUIConfig';
+import { ctx } from '../../shell/context';
+import { UIID } from '../../shell/GameUIConfig';
 
 /** Marks the start-up entity while the start-up resources load. */
 export class InitResComp {

@@ -1,7 +1,7 @@
 import type { NodeInfo, SceneStats } from '../framework/ui/query';
 import { GameMainManager } from '../progress/GameMainManager';
-import type { GameContext } from './context';
-import { uiidName } from './GameUIConfig';
+import type { GameContext } from '../shell/context';
+import { uiidName } from '../shell/GameUIConfig';
 import { levelSnapshot, liveLevel, type LevelSnapshot } from './levelSnapshot';
 
 /** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`. */

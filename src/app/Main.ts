@@ -1,5 +1,5 @@
 import { GameRoot } from '../framework/root';
-import { UIConfigData } from './GameUIConfig';
+import { UIConfigData } from '../shell/GameUIConfig';
 import { InitResComp, InitResSystem, type InitResDeps } from './startup/InitRes';
 
 /** The game's root: hands over the view registry and starts the start-up resource step. */
