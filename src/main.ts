@@ -24,6 +24,10 @@ import { registerGhostFigures } from './hall/view/ghostFactory';
 import { setGamePorts } from './shell/gamePorts';
 import { uiidName } from './shell/GameUIConfig';
 import { ViewPorts } from './app/ViewPorts';
+import { DayFlow, installDayFlow } from './app/DayFlow';
+import { GameMainManager } from './progress/GameMainManager';
+import { GhostManager } from './hall/GhostManager';
+import { RankManager } from './rank/RankManager';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
@@ -84,12 +88,18 @@ async function setup(config: GameConfig): Promise<void> {
   registerGhostFigures();
   // The rules open views, toast, play sound and load layouts through these.
   setGamePorts(new ViewPorts({ views, audio, resources }));
+  // The progress store pays the roster's awards and asks the rank client at start-up; the day flow
+  // makes every day's level and opens what follows it.
+  GhostManager.instance.useProgress(GameMainManager.instance);
+  GameMainManager.instance.useRankClient(RankManager.instance);
+  const flow = installDayFlow(new DayFlow());
   if (launch.e2e)
     installTestBridge(c, {
       find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
       requests: () => views.requests,
       scene: (labels) => sceneStats(app.pixi.stage, labels),
       show: (label, visible) => setShown(app.pixi.stage, label, visible),
+      level: () => flow.level,
       prompt: (kind, content, answer) =>
         kind === 'alert'
           ? tips.alert(content, () => answer('ok'))

@@ -2,7 +2,7 @@ import type { Board } from '../board/Board';
 import type { contingent } from '../hall/contingent';
 import { FIRST_SEAT_INDEX, HEAD_INDEX } from '../hall/ghostPos';
 import { SeatStatus } from '../hall/SeatStatus';
-import type { GameMainManager } from '../progress/GameMainManager';
+import type { Level } from '../level/Level';
 import type { blockBox } from '../shelf/blockBox';
 import type { SlotState } from '../shelf/blockCover';
 
@@ -61,7 +61,7 @@ export interface LevelSnapshot {
   merit: string;
 }
 
-/** The live board, shelf and hall the progress manager holds, as their concrete models. */
+/** The board, shelf and hall of the day in play. */
 export interface LiveLevel {
   board: Board;
   shelf: blockBox;
@@ -69,13 +69,10 @@ export interface LiveLevel {
   running: boolean;
 }
 
-/** The level the progress manager knows, or null when no board, shelf or hall is bound. */
-export function liveLevel(gm: GameMainManager): LiveLevel | null {
-  const board = gm.gameView as Board | null;
-  const shelf = gm.blockBoxCom as blockBox | null;
-  const hall = gm.contingentCom as contingent | null;
-  if (!board?.strips || !shelf?.blockList || !hall?.arrPos) return null;
-  return { board, shelf, hall, running: gm.GameStart };
+/** The day in play as the snapshot reads it, or null between days. */
+export function liveLevel(level: Level | null): LiveLevel | null {
+  if (!level) return null;
+  return { board: level.board, shelf: level.shelf, hall: level.hall, running: level.GameStart };
 }
 
 /** Reads what the screen shows of a level: nothing the player could not see (the line's unshown rest stays out). */

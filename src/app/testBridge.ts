@@ -1,7 +1,7 @@
 import type { NodeInfo, SceneStats } from '../framework/ui/query';
-import { GameMainManager } from '../progress/GameMainManager';
 import type { GameContext } from '../shell/context';
 import { uiidName } from '../shell/GameUIConfig';
+import type { Level } from '../level/Level';
 import { levelSnapshot, liveLevel, type LevelSnapshot } from './levelSnapshot';
 
 /** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`. */
@@ -61,6 +61,8 @@ export interface BridgeHooks {
   prompt: (kind: 'alert' | 'confirm', content: string, answer: (a: string) => void) => void;
   scene?: (labels: readonly string[]) => SceneStats;
   show?: (label: string, visible: boolean) => number;
+  /** The day in play, from the day flow. */
+  level?: () => Level | null;
 }
 
 export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridge {
@@ -74,7 +76,7 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
       for (const [k, v] of Object.entries(values)) c.store.set(k, v);
     },
     level: () => {
-      const live = liveLevel(GameMainManager.instance);
+      const live = liveLevel(hooks.level?.() ?? null);
       return live ? levelSnapshot(live) : null;
     },
     requests: () => requests().map((id) => uiidName(id)),

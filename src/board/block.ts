@@ -1,6 +1,5 @@
 import { ObbRect, type Vec2 } from './ObbRect';
 import { Paper } from './Paper';
-import { GameMainManager } from '../progress/GameMainManager';
 import { ctx } from '../shell/context';
 
 /** Side of one square segment, design px: a strip of c segments is 86·c long and 86 across. */
@@ -58,11 +57,11 @@ export class block {
   /** The clip now playing, or null. */
   clip: StripClip | null = null;
 
-  /** Stores colour and count, shows the display colour, and makes the strip touchable. */
-  init(color: number, count: number): void {
+  /** Stores colour and count, shows the display colour (the day's shuffle of it), and makes it touchable. */
+  init(color: number, count: number, displayColor = color): void {
     this.paperColor = color;
     this.paperCount = count;
-    this.displayColor = GameMainManager.instance.getBlockColorByIndex(color);
+    this.displayColor = displayColor;
     this.canTouch = true;
   }
 

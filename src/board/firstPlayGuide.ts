@@ -1,11 +1,9 @@
 import { Tween } from '../framework/time/tween';
 import { TypeWriter } from '../framework/time/typeWriter';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
-import { GameMainManager } from '../progress/GameMainManager';
-import { readNumber, writeNumber } from '../progress/savedState';
+import { writeNumber } from '../progress/savedState';
 import { ctx } from '../shell/context';
-import { ports } from '../shell/gamePorts';
-import { UIID } from '../shell/GameUIConfig';
+import { dayFlow } from '../shell/dayFlowPort';
 import type { Board, BoardGuide } from './Board';
 import type { Vec2 } from './ObbRect';
 import type { block } from './block';
@@ -96,7 +94,11 @@ export class FirstPlayGuide implements BoardGuide {
   private holdsShelf = false;
   private destroyed = false;
 
-  constructor(private readonly board: Board) {
+  constructor(
+    private readonly board: Board,
+    /** The level the board belongs to: the guide holds its shelf with `LockGame`. */
+    private readonly level: { LockGame: boolean },
+  ) {
     board.guide = this;
   }
 
@@ -170,12 +172,7 @@ export class FirstPlayGuide implements BoardGuide {
     if (this.wentHome) return;
     this.wentHome = true;
     this.active = false;
-    writeNumber(Key.StageLevel, readNumber(Key.StageLevel) + 1);
-    const gm = GameMainManager.instance;
-    gm.GameStart = false;
-    gm.IsShowIndexGuide = true;
-    ports().closeView(UIID.MainGame);
-    ports().openView(UIID.Index);
+    dayFlow().guideDone();
   }
 
   /** After the opening dialog: the board builds day 0 under the guide layer, and step 1 follows. */
@@ -280,7 +277,7 @@ export class FirstPlayGuide implements BoardGuide {
   }
 
   private holdShelf(hold: boolean): void {
-    GameMainManager.instance.LockGame = hold;
+    this.level.LockGame = hold;
     this.holdsShelf = hold;
   }
 

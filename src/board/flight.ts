@@ -48,7 +48,7 @@ export class Flight {
 /** The copy of `strip` that flies: same colour, count and angle, mirrored as a whole when the strip is. */
 export function makeFlyingCopy(strip: block): block {
   const copy = new block();
-  copy.init(strip.paperColor, strip.paperCount);
+  copy.init(strip.paperColor, strip.paperCount, strip.displayColor);
   copy.name = strip.name;
   copy.x = strip.x;
   copy.y = strip.y;

@@ -1,10 +1,19 @@
-import { GameMainManager } from '../progress/GameMainManager';
 import { MAP_PATH, loadMapJsonByPath } from './layout';
 import type { LayoutData } from './layoutTypes';
 
-/** The board's loader: layouts by name, and the three item buttons' handlers. */
+/** The level's three item actions and the owned counts, as the item buttons need them. */
+export interface ItemActions {
+  clearBlockBox(): void;
+  clearSeatingGhost(): void;
+  onBtnRequeue(): void;
+  getItmeCountById(id: number): number;
+}
+
+/** The board's loader: layouts by name, and the three item buttons' handlers over the day's level. */
 export class gameData {
   readonly path_json = MAP_PATH;
+
+  constructor(private readonly level: ItemActions) {}
 
   /** Loads a layout ("map7") and calls back with a fresh copy, or null when it cannot be had. */
   loadMapJsonByPath(name: string, done: (data: LayoutData | null) => void): void {
@@ -13,16 +22,21 @@ export class gameData {
 
   /** "清空命簿". */
   btnClearBlockBox(): void {
-    GameMainManager.instance.clearBlockBox();
+    this.level.clearBlockBox();
   }
 
   /** "立刻审判". */
   btnClearSeatingGhosts(): void {
-    GameMainManager.instance.clearSeatingGhost();
+    this.level.clearSeatingGhost();
   }
 
   /** "重新排队". */
   btnRefreshPresentGhosts(): void {
-    GameMainManager.instance.onBtnRequeue();
+    this.level.onBtnRequeue();
+  }
+
+  /** How many of an item the player owns. */
+  getItmeCountById(id: number): number {
+    return this.level.getItmeCountById(id);
   }
 }

@@ -1,12 +1,10 @@
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { PlatformManager } from '../platform/PlatformManager';
-import { GameMainManager } from '../progress/GameMainManager';
-import type { HallCom } from '../progress/levelBindings';
+import type { LevelLink } from '../level/levelLink';
 import { DataGhost } from './DataGhost';
 import { ghost } from './ghost';
 import { GhostLayer } from './ghostLayer';
-import { GhostManager } from './GhostManager';
 import {
   FIRST_SEAT_INDEX,
   GHOST_PLACES,
@@ -61,7 +59,7 @@ function takeOne(counts: Map<number, number>, color: number): boolean {
  * locked seats and shows the merit labels. Make it with `new contingent()` and `onLoad()`; `onDestroy()`
  * when the board view goes.
  */
-export class contingent implements HallCom {
+export class contingent {
   /** The six seats, in seat order. */
   readonly seats: seat[] = Array.from({ length: SEAT_COUNT }, () => new seat());
   /** The 18 places: waiting places tail (0) to head (11), then seats 0–5. */
@@ -94,10 +92,11 @@ export class contingent implements HallCom {
   private destroyed = false;
   private readonly frame = (dt: number): void => this.update(dt);
 
+  constructor(private readonly level: LevelLink) {}
+
   /** Places the hall, registers it with the progress manager, builds the places and starts listening. */
   onLoad(visibleHeight = 1334): void {
     this.hallY = hallNodeY(visibleHeight);
-    GameMainManager.instance.contingentCom = this;
     this.arrPos = GHOST_PLACES.map((p, i) => {
       const seatIns = i >= FIRST_SEAT_INDEX ? this.seats[i - FIRST_SEAT_INDEX] : null;
       return new ghostPos(i, { x: p.x, y: p.y }, p.scale, seatIns);
@@ -131,11 +130,11 @@ export class contingent implements HallCom {
   }
 
   /** Starts the level's line: an empty hall, fresh seats, the roster's line, the waiting line filled. */
-  init(): void {
+  init(line: DataGhost[]): void {
     this.clearGhostLayer();
     this._inited = false;
     this.resetSeats();
-    this.arrGhost = GhostManager.instance.arrGhost;
+    this.arrGhost = line;
     this.initWaitList();
   }
 
@@ -156,7 +155,7 @@ export class contingent implements HallCom {
 
   /** Shows one ghost on a place; it exists at once, so nothing ever meets a half-made ghost. */
   createGhostItem(data: DataGhost, place: ghostPos): ghost {
-    const g = new ghost();
+    const g = new ghost(this.level);
     g.init(data);
     g.bindArrPos(this.arrPos);
     g.initPos(place);
@@ -166,7 +165,7 @@ export class contingent implements HallCom {
 
   /** Per frame: admission while the line is up and the level runs, then every ghost's own update. */
   update(dt: number): void {
-    if (!GameMainManager.instance.GameStart) return;
+    if (!this.level.GameStart) return;
     if (this._inited) this.checkWaitLineUp();
     // Head first, so the whole line can step in the same frame.
     for (let i = this.arrPos.length - 1; i >= 0; i--) this.arrPos[i].ghostIns?.update(dt);
@@ -244,10 +243,8 @@ export class contingent implements HallCom {
    * so it finishes leaving instead of queueing for a second one.
    */
   onRequeueLineUp(segments: unknown): void {
-    const manager = GameMainManager.instance;
     this._inited = false;
     const counts = toCounts(segments);
-    manager.GameStart = false;
     for (const place of this.arrPos) {
       const g = place.ghostIns;
       if (!g || g.isDie || !g.Data) continue;
@@ -265,7 +262,7 @@ export class contingent implements HallCom {
     const shuffled = ctx().random.shuffle(rest.slice(0, n));
     this.arrGhost = [...wanted, ...shuffled, ...rest.slice(n)];
     this.initWaitList();
-    manager.GameStart = true;
+    this.level.lineRebuilt();
   }
 
   /** A ghost left with merit n: its label floats up above it. */
@@ -304,7 +301,7 @@ export class contingent implements HallCom {
         },
         () => undefined,
       )
-      .then(() => GameMainManager.instance.resumeMusic());
+      .then(() => this.level.resumeMusic());
   }
 
   clear(): void {

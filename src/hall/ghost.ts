@@ -1,12 +1,10 @@
 import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
-import { GameEvent } from '../shell/GameEvent';
 import type { TableGhost } from '../shell/tables/TableGhost';
 import { Tween } from '../framework/time/tween';
-import { GameMainManager } from '../progress/GameMainManager';
-import type { GhostCom } from '../progress/levelBindings';
+import type { GhostCom, LevelLink } from '../level/levelLink';
 import type { DataGhost } from './DataGhost';
-import { GhostManager } from './GhostManager';
+import { ghostConfig } from './ghostConfig';
 import type { GhostLayer } from './ghostLayer';
 import { HEAD_INDEX, type ghostPos } from './ghostPos';
 import { SeatStatus } from './SeatStatus';
@@ -97,6 +95,9 @@ export class ghost implements GhostCom {
 
   private _data: DataGhost | null = null;
 
+  /** A ghost of a level's hall, or (without a level) a figure only dressed for show. */
+  constructor(private readonly level: LevelLink | null = null) {}
+
   get Data(): DataGhost | null {
     return this._data;
   }
@@ -113,14 +114,14 @@ export class ghost implements GhostCom {
 
   init(data: DataGhost): void {
     this._data = data;
-    this.displayColor = GameMainManager.instance.getBlockColorByIndex(data.color);
+    this.displayColor = this.level ? this.level.getBlockColorByIndex(data.color) : data.color;
     this.tint = this.hexColor[this.displayColor] ?? this.hexColor[0];
     this.setGhostId(data.tag);
   }
 
   /** Dresses the ghost as the hero of `tag` (or as a plain ghost); `callback` runs for a hero only. */
   setGhostId(tag: number, callback?: () => void): void {
-    const cfg = GhostManager.instance.getGhostConfig(tag);
+    const cfg = this.level ? this.level.getGhostConfig(tag) : ghostConfig(tag);
     this.ghostCfg = cfg;
     if (!cfg) {
       this.frontPicture = null;
@@ -152,7 +153,7 @@ export class ghost implements GhostCom {
 
   /** Per frame while the level runs: one look ahead and the face timer. */
   update(dt: number): void {
-    if (this.gone || !GameMainManager.instance.GameStart) return;
+    if (this.gone || !this.level?.GameStart) return;
     this.forward();
     this.cd_changeFace += dt;
     if (this.cd_changeFace > FACE_CHECK_SECONDS) {
@@ -231,9 +232,7 @@ export class ghost implements GhostCom {
   /** Leaves at once with merit: counted for the level and the merit box, the hall shows the label. */
   clear(): void {
     if (this.gone) return;
-    GhostManager.instance.addGongdeNum = this.gongde;
-    GameMainManager.instance.addGDBoxReachedCount = this.gongde;
-    ctx().bus.emit(GameEvent.AddGongde, this.gongde, this);
+    this.level?.ghostLeft(this);
     this.isMoving = false;
     this.unbind();
     this.destroy();
@@ -274,7 +273,7 @@ export class ghost implements GhostCom {
   checkNew(): void {
     if (this.gone) return;
     const pos = this.posInfo ? this.posInfo.pos : { x: this.x, y: this.y };
-    const shown = GhostManager.instance.showNewCharactor(this._data, { x: pos.x, y: pos.y }, () => {});
+    const shown = this.level?.showNewCharactor(this._data, { x: pos.x, y: pos.y }) ?? false;
     if (shown)
       new Tween(this, ctx().scheduler.tweens).to(NEW_GHOST_FADE_SECONDS, { ghostNodeOpacity: 0 }).start();
   }

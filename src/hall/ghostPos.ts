@@ -1,4 +1,3 @@
-import type { PlaceCom } from '../progress/levelBindings';
 import type { ghost } from './ghost';
 import type { seat } from './SeatStatus';
 
@@ -61,7 +60,7 @@ export function hallNodeY(visibleHeight: number): number {
 }
 
 /** One place of the hall: a waiting place or a seat, and the ghost standing on it or walking to it. */
-export class ghostPos implements PlaceCom {
+export class ghostPos {
   ghostIns: ghost | null = null;
 
   constructor(

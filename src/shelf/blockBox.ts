@@ -1,6 +1,6 @@
 import { Paper } from '../board/Paper';
-import { GameMainManager, watchAd } from '../progress/GameMainManager';
-import type { ShelfCom } from '../progress/levelBindings';
+import type { LevelLink } from '../level/levelLink';
+import { watchAd } from '../progress/ads';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
@@ -30,9 +30,9 @@ export interface ShelfClip {
  * The life-book shelf: six slots, four open at the start. Taken strips land in reserved slots; ten
  * times a second the shelf hands one segment of a working slot to one seated ghost of its colour.
  */
-export class blockBox implements ShelfCom {
+export class blockBox {
   /** The six slots in slot order. */
-  readonly blockList: blockCover[] = Array.from({ length: SHELF_SLOTS }, (_, i) => new blockCover(i));
+  readonly blockList: blockCover[];
   /** Whether the lock over each slot shows. */
   readonly unlockList: boolean[] = Array.from({ length: SHELF_SLOTS }, (_, i) => i >= OPEN_SLOTS_AT_START);
   allCount = SHELF_SLOTS;
@@ -43,9 +43,9 @@ export class blockBox implements ShelfCom {
   /** False once the level's shelf is gone; nothing it scheduled runs then. */
   private alive = true;
 
-  /** Makes the shelf and binds it as the level's live shelf. */
-  constructor() {
-    GameMainManager.instance.blockBoxCom = this;
+  /** Makes the shelf of the level it belongs to. */
+  constructor(private readonly level: LevelLink) {
+    this.blockList = Array.from({ length: SHELF_SLOTS }, (_, i) => new blockCover(i, level));
   }
 
   /** A fresh shelf for a level: four open slots, all free, the check running. */
@@ -134,7 +134,7 @@ export class blockBox implements ShelfCom {
   async onBtnUnlock(): Promise<void> {
     const watched = await watchAd();
     if (watched && this.alive) this.doUnLock();
-    GameMainManager.instance.resumeMusic();
+    this.level.resumeMusic();
   }
 
   /** Opens one more slot (the revive). */
@@ -164,16 +164,13 @@ export class blockBox implements ShelfCom {
 
   /** One hand-out pass (every 0.1 s while scheduled). */
   readonly checkRemoveGhost = (): void => {
-    const gm = GameMainManager.instance;
-    if (!gm.GameStart || gm.LockGame) return;
+    const level = this.level;
+    if (!level.GameStart || level.LockGame) return;
     if (this.getAvailableItems().length === 0) {
-      if (gm.isGameWin()) {
-        gm.GameStart = false;
-        this.stopCheck();
-      }
+      if (level.isGameWin()) this.stopCheck();
       return;
     }
-    const ghosts = gm.getAllAlivedGhost();
+    const ghosts = level.getAllAlivedGhost();
     if (ghosts.length === 0) return;
     // Fewest segments left first; `sort` is stable, so equal counts keep slot order.
     const covers = this.getAvailableItems().sort((a, b) => a.count - b.count);
@@ -196,14 +193,13 @@ export class blockBox implements ShelfCom {
    * that second may have saved it, and then the hand-out simply goes on.
    */
   private readonly reviveIfStillLost = (): void => {
-    const gm = GameMainManager.instance;
-    if (this.isLost() && !gm.contingentCom?.isAnyoneMoving()) gm.revive();
+    if (this.isLost() && !this.level.isAnyoneMoving()) this.level.revive();
     else this.restartCheckRemoveGhost();
   };
 
   /** Every open slot holds a working strip no seated ghost can take; a shelf the clearing clip is about to empty is not. */
   private isLost(): boolean {
-    return this.isBoxFull() && GameMainManager.instance.isGhostSeatFull() && !this.isClearing();
+    return this.isBoxFull() && this.level.isGhostSeatFull() && !this.isClearing();
   }
 
   /** Starts the check again every 0.1 s (the revive). */

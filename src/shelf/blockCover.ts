@@ -1,5 +1,5 @@
 import type { Paper } from '../board/Paper';
-import { GameMainManager } from '../progress/GameMainManager';
+import type { LevelLink } from '../level/levelLink';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 
@@ -30,6 +30,7 @@ export class blockCover {
   constructor(
     /** Slot order on the shelf, 0 to 5. */
     readonly index: number,
+    private readonly level: Pick<LevelLink, 'getBlockColorByIndex' | 'doVibrateShort'>,
   ) {}
 
   get state(): SlotState {
@@ -52,7 +53,7 @@ export class blockCover {
     this.stamp++;
     this.paperColor = paper.color;
     this.count = paper.count;
-    this.coverFrame = GameMainManager.instance.getBlockColorByIndex(paper.color);
+    this.coverFrame = this.level.getBlockColorByIndex(paper.color);
     this.coverVisible = true;
     this.countVisible = true;
     this.countFrame = paper.count - 1;
@@ -75,7 +76,7 @@ export class blockCover {
   /** One segment goes to a ghost. */
   used(): void {
     this.count -= 1;
-    GameMainManager.instance.doVibrateShort();
+    this.level.doVibrateShort();
     ctx().bus.emit(GameEvent.BlockClear, 1);
     this.updateCount(this.count);
   }

@@ -53,6 +53,8 @@ export interface LoadingDeps {
     parent: unknown,
     pos: { x: number; y: number; z: number },
   ) => Promise<{ setGhostId(id: number, cb?: () => void): void } | null>;
+  /** The day flow's level for the saved day, handed to the board it opens. */
+  beginDay: () => unknown;
   /** The progress manager's jurisdiction fetch; runs on its own. */
   initProvinceData: () => void;
   playMusic: (path: string, loop: boolean) => void;
@@ -217,7 +219,10 @@ export class LoadingViewComp {
     }
     const day = ctx().store.getNumber(GameLocalDataKeyEnum.StageLevel, 0);
     // Day 0 is the first-play day on the board; every later start comes home.
-    const view = await this.deps.views.open(day > 0 ? UIID.Index : UIID.MainGame);
+    const view =
+      day > 0
+        ? await this.deps.views.open(UIID.Index)
+        : await this.deps.views.open(UIID.MainGame, { level: this.deps.beginDay() });
     return view !== null && view !== undefined;
   }
 

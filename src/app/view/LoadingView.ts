@@ -8,6 +8,7 @@ import { shell } from '../../shell/shellServices';
 import { tips } from '../../shell/tips';
 import { PlatformManager } from '../../platform/PlatformManager';
 import { GhostManager } from '../../hall/GhostManager';
+import { theDayFlow } from '../DayFlow';
 import { LoadingViewComp, type LoadingScreen, type LoadingViewData } from '../loading/LoadingViewComp';
 import { NightScene } from '../../shell/view/nightScene';
 import { startupHooks } from '../startup/startupHooks';
@@ -58,6 +59,7 @@ export class LoadingView extends View implements LoadingScreen {
       resources: shell().resources,
       platform: () => PlatformManager.getPlatform(),
       instantiateGhost: (parent, pos) => GhostManager.instance.instantiateGhost(parent, pos),
+      beginDay: () => theDayFlow().beginDay(),
       initProvinceData: () => startupHooks.initProvinceData(),
       playMusic: (path, loop) => shell().audio.playMusic(path, loop),
       popEffect: () => tips.getPopCommonEffect(),

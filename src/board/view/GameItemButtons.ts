@@ -29,7 +29,7 @@ const POP_SECONDS = 0.25;
 /** The loader's three handlers, one per item id; each calls its progress manager operation. */
 export type ItemHandlers = Pick<
   gameData,
-  'btnClearBlockBox' | 'btnClearSeatingGhosts' | 'btnRefreshPresentGhosts'
+  'btnClearBlockBox' | 'btnClearSeatingGhosts' | 'btnRefreshPresentGhosts' | 'getItmeCountById'
 >;
 
 function press(handlers: ItemHandlers, id: number): void {
@@ -49,7 +49,7 @@ class GameItemButton {
   private poppedAt = -Infinity;
 
   constructor(id: number, face: Texture, badge: Texture, ad: Texture, handlers: ItemHandlers) {
-    this.model = new btnGameItem(id);
+    this.model = new btnGameItem(id, handlers);
     const button = new Button({
       texture: face,
       label: `btnGameItem${id}`,
@@ -107,7 +107,7 @@ export class GameItemButtons {
   private destroyed = false;
 
   constructor(
-    private readonly handlers: ItemHandlers = new gameData(),
+    private readonly handlers: ItemHandlers,
     /** Where the pictures come from; the shell's loader when left out. */
     private readonly resources?: Resources,
   ) {

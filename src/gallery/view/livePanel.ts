@@ -1,3 +1,4 @@
+import { Level } from '../../level/Level';
 import { Application, Container } from 'pixi.js';
 import type { Log } from '../../framework/log';
 import type { Resources } from '../../framework/resources';
@@ -95,14 +96,12 @@ export async function showLivePanel(section: HTMLElement, resources: Resources, 
     root.addChild(t);
   };
   const gm = GameMainManager.instance;
-  // These shelves are only looked at: they hand nothing to the hall panel's ghosts and do not take its place.
-  const bound = gm.blockBoxCom;
+  // These shelves are only looked at: each stands on a day of its own that never starts.
   const shelves: blockBox[] = [];
   const shelf = (y: number, fill: (s: blockBox) => void) => {
-    const model = new blockBox();
+    const model = new Level().shelf;
     model.init();
     scheduler.unschedule(model.checkRemoveGhost, model);
-    gm.blockBoxCom = bound;
     fill(model);
     const view = new BlockBoxView(model, art);
     shelves.push(model);
@@ -145,6 +144,7 @@ export async function showLivePanel(section: HTMLElement, resources: Resources, 
     btnClearBlockBox: () => use(1),
     btnClearSeatingGhosts: () => use(2),
     btnRefreshPresentGhosts: () => use(3),
+    getItmeCountById: (id) => gm.getItmeCountById(id),
   };
   caption('道具按钮：数量角标 / 广告标 (点按使用一个)', 718);
   const items = new GameItemButtons(handlers, resources);
