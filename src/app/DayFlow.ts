@@ -47,6 +47,8 @@ export interface DayFlowDeps {
  */
 export class DayFlow implements DayFlowPort {
   private current: Level | null = null;
+  /** The level whose revive offer is open. */
+  private offered: Level | null = null;
 
   constructor(
     private readonly deps: DayFlowDeps = {
@@ -114,7 +116,9 @@ export class DayFlow implements DayFlowPort {
   }
 
   declineRevive(): void {
-    this.current?.gameLose();
+    const lost = this.offered ?? this.current;
+    this.offered = null;
+    lost?.gameLose();
   }
 
   guideDone(): void {
@@ -146,7 +150,7 @@ export class DayFlow implements DayFlowPort {
     let paid = false;
     ctx().scheduler.scheduleOnce(
       () => {
-        if (level !== this.current) return;
+        if (level.destroyed) return;
         this.titlesThen(() => {
           // The day's 元宝 are paid as its result opens, and only once.
           if (!paid && settlement.yuanbao > 0) progress.addYuanbao(settlement.yuanbao);
@@ -160,7 +164,8 @@ export class DayFlow implements DayFlowPort {
   }
 
   private onReviveOffered(level: Level): void {
-    if (level !== this.current) return;
+    if (level.destroyed) return;
+    this.offered = level;
     ports().openView(UIID.Revive, { variant: reviveVariant(level) }, true);
   }
 

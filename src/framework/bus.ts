@@ -6,7 +6,7 @@
 export interface BusEvents {}
 
 /** A map from event name to its arguments. */
-export type EventMap = { [name: string]: readonly [] | readonly [unknown] | readonly [unknown, unknown] };
+export type EventMap = { [name: string]: readonly unknown[] };
 
 type ArgsOf<M, K extends keyof M> = M[K] extends readonly unknown[] ? M[K] : never;
 
@@ -14,7 +14,7 @@ type ArgsOf<M, K extends keyof M> = M[K] extends readonly unknown[] ? M[K] : nev
 export type Listener<M = BusEvents, K extends keyof M & string = keyof M & string> = (
   event: K,
   ...args: ArgsOf<M, K>
-) => void;
+) => unknown;
 
 type AnyListener = (event: string, ...args: readonly unknown[]) => void;
 

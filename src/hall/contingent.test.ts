@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Level } from '../level/Level';
 import { Random } from '../framework/random';
 import { GameEvent } from '../shell/GameEvent';
 import type { GameContext } from '../shell/context';
 import type { RecordingPorts } from '../shell/gamePorts';
 import { fakeHostEnv } from '../platform/testing/fakeHosts';
-import { GameMainManager } from '../progress/GameMainManager';
 import { contingent, SHARE_TITLE } from './contingent';
 import { DataGhost } from './DataGhost';
 import { LEAVE_CLIP_SECONDS } from './ghost';
@@ -16,17 +16,19 @@ import { freshGame, layoutOf, map1, scriptedPlatform, stageOf } from './testing/
 let c: GameContext;
 let ports: RecordingPorts;
 let hall: contingent;
+let level: Level;
 
 function start(parts: { host?: ReturnType<typeof fakeHostEnv> } = {}): void {
   ({ c, ports } = freshGame(parts));
-  hall = new contingent();
+  level = new Level();
+  hall = level.hall;
   hall.onLoad();
 }
 
 /** Starts the level on a line the roster built, as the progress manager does. */
 function play(line: DataGhost[]): void {
   GhostManager.instance.arrGhost = line;
-  GameMainManager.instance.init();
+  level.init();
 }
 
 /** Ghosts of these colours, each with its own unknown tag (plain figures) so they can be told apart. */
@@ -51,7 +53,7 @@ beforeEach(() => start());
 describe('a day in the hall', () => {
   it('day 0: the waiting line fills head first, four ghosts sit, and seat 4 takes a fifth', () => {
     GhostManager.instance.initGhostList(map1(), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     expect(hall.layer.children).toHaveLength(12);
     expect(colorsAt([11, 10, 9, 8, 7, 6])).toEqual([0, 0, 0, 0, 0, 0]);
     expect(seatStatuses()).toEqual([1, 1, 1, 1, 0, 0]);
@@ -65,7 +67,7 @@ describe('a day in the hall', () => {
     expect(colorsAt([12, 13, 14, 15])).toEqual([0, 0, 0, 0]);
     expect(hall.isAnyoneMoving()).toBe(false);
     expect(hall.isSeatsFull()).toBe(true);
-    expect(GameMainManager.instance.getAllAlivedGhost()).toHaveLength(4);
+    expect(level.getAllAlivedGhost()).toHaveLength(4);
 
     expect(hall.doUnlockSet()).toBe(true);
     expect([hall.seats[4].status, hall._unlockNum, hall.btnShareVisible]).toEqual([
@@ -99,14 +101,14 @@ describe('a day in the hall', () => {
     expect(queued[queued.length - 1]).toBeLessThan(18);
 
     const before = hall.arrGhost.length;
-    GameMainManager.instance.GameStart = false;
+    level.paused = true;
     c.scheduler.advance(1);
     expect(hall.arrGhost.length).toBe(before);
   });
 
   it('a line of 7 fills the waiting places 11 down to 5 and nobody more comes', () => {
     GhostManager.instance.initGhostList(layoutOf([40, 31]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     expect(hall.arrPos.map((p) => p.ghostIns !== null)).toEqual([
       ...[false, false, false, false, false],
       ...[true, true, true, true, true, true, true],
@@ -199,7 +201,7 @@ describe('the items on the line', () => {
 
   it('clearing the shelf sends seated ghosts off with their animation, waiting ones at once', () => {
     GhostManager.instance.initGhostList(map1(), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.advance(3);
     hall.onClearBlockBox({ 0: 3 });
     // The two waiting ghosts of colour 0 are nearer the tail than the seats.
@@ -213,7 +215,7 @@ describe('the items on the line', () => {
 
   it('the judgement item sends every settled seated ghost off with merit and queues a copy of each', () => {
     GhostManager.instance.initGhostList(map1(), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.advance(3);
     const seated = [12, 13, 14, 15].map((i) => hall.arrPos[i].ghostIns!.Data!);
     hall.letSeatingGhostToDie();
@@ -236,7 +238,7 @@ describe('the items on the line', () => {
     expect(tagsOf(after.slice(13))).toEqual(tagsOf(rest.slice(10)));
     expect(colorsAt([11, 10, 9])).toEqual([2, 2, 2]);
     expect(seatStatuses()).toEqual([1, 1, 1, 1, 0, 0]);
-    expect(GameMainManager.instance.GameStart).toBe(true);
+    expect(level.GameStart).toBe(true);
     expect(GhostManager.instance.ghostNum).toBe(0);
   });
 
@@ -254,7 +256,7 @@ describe('the items on the line', () => {
 
   it('a requeue lets a ghost already leaving finish instead of queueing it for a second segment', () => {
     GhostManager.instance.initGhostList(map1(), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.advance(3);
     hall.arrPos[FIRST_SEAT_INDEX].ghostIns!.goDie();
     hall.onRequeueLineUp(new Map());
@@ -291,7 +293,7 @@ describe('merit labels and teardown', () => {
 
   it('a torn-down hall stops its frame work, its ghosts and its listeners', () => {
     GhostManager.instance.initGhostList(map1(), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.advance(3);
     hall.arrPos[FIRST_SEAT_INDEX].ghostIns!.goDie();
     hall.onDestroy();

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Level } from '../level/Level';
 import { Random } from '../framework/random';
 import { GameEvent } from '../shell/GameEvent';
 import type { GameContext } from '../shell/context';
@@ -31,14 +32,17 @@ class EvenRandom extends Random {
 
 let c: GameContext;
 let ports: RecordingPorts;
+/** The day the test ghosts belong to, in play. */
+let level: Level;
 beforeEach(() => {
   ({ c, ports } = freshGame());
-  GameMainManager.instance.GameStart = true;
+  level = new Level();
+  level.init();
 });
 
 /** A ghost of that colour and tag on `place` of `places`, in a layer. */
 function ghostOn(places: ghostPos[], index: number, color = 1, tag = 0): ghost {
-  const g = new ghost();
+  const g = new ghost(level);
   g.init(new DataGhost(color, tag));
   g.bindArrPos(places);
   g.initPos(places[index]);
@@ -248,7 +252,7 @@ describe('leaving with the animation', () => {
     expect(flames).toEqual([]);
     c.scheduler.advance(0.1);
     expect(flames).toEqual([{ x: 0, y: 0 }]);
-    expect(GameMainManager.instance.GameStart).toBe(false);
+    expect(level.GameStart).toBe(false);
     c.scheduler.advance(NEW_GHOST_FADE_SECONDS);
     expect(g.ghostNodeOpacity).toBe(0);
     c.scheduler.advance(LEAVE_CLIP_SECONDS);

@@ -25,6 +25,13 @@ export interface LevelDeps {
   roster: GhostManager;
 }
 
+/** A day's parts; tests may hand in stand-ins for some of them. */
+export interface LevelParts {
+  board: Board;
+  shelf: blockBox;
+  hall: contingent;
+}
+
 /** What settling a day wrote and earned. */
 export interface DaySettlement {
   /** The day played. */
@@ -55,8 +62,8 @@ export class Level implements LevelLink {
   readonly board: Board;
   /** Where the day stands; written only by `enter`. */
   private _phase: LevelPhase = 'loading';
-  /** A newly met hero's flame flies: the day holds still until it lands. */
-  private flamePause = false;
+  /** The day holds still while in play (a newly met hero's flame flies until it lands). */
+  paused = false;
   /** Set by the first-play guide while a step shows. */
   LockGame = false;
   /** The day's item advertisement is showing: a second press would grant its effect twice. */
@@ -64,12 +71,15 @@ export class Level implements LevelLink {
   private settlement: DaySettlement | null = null;
   private alive = true;
 
-  constructor(deps: LevelDeps = { progress: GameMainManager.instance, roster: GhostManager.instance }) {
+  constructor(
+    deps: LevelDeps = { progress: GameMainManager.instance, roster: GhostManager.instance },
+    parts: Partial<LevelParts> = {},
+  ) {
     this.progress = deps.progress;
     this.roster = deps.roster;
-    this.hall = new contingent(this);
-    this.shelf = new blockBox(this);
-    this.board = new Board(this, this.shelf);
+    this.hall = parts.hall ?? new contingent(this);
+    this.shelf = parts.shelf ?? new blockBox(this);
+    this.board = parts.board ?? new Board(this, this.shelf);
   }
 
   get phase(): LevelPhase {
@@ -78,7 +88,12 @@ export class Level implements LevelLink {
 
   /** The day runs: in play and not held by a flame (the hall moves, the shelf hands out). */
   get GameStart(): boolean {
-    return this._phase === 'playing' && !this.flamePause;
+    return this._phase === 'playing' && !this.paused;
+  }
+
+  /** Its view is gone: nothing it scheduled runs, and nothing should open for it any more. */
+  get destroyed(): boolean {
+    return !this.alive;
   }
 
   /** The day is over, one way or another. */
@@ -102,7 +117,7 @@ export class Level implements LevelLink {
 
   private enter(phase: LevelPhase): void {
     this._phase = phase;
-    if (phase !== 'playing') this.flamePause = false;
+    if (phase !== 'playing') this.paused = false;
   }
 
   // ---- the day's course -------------------------------------------------------------------------
@@ -249,16 +264,16 @@ export class Level implements LevelLink {
    */
   showNewCharactor(data: DataGhost | null, pos: Vec2): boolean {
     if (!this.roster.showNewCharactor(data) || !data) return false;
-    this.flamePause = true;
+    this.paused = true;
     ctx().bus.emit(GameEvent.ShowNewCharactorEffect, pos, () => {
-      if (this._phase === 'playing') this.flamePause = false;
+      if (this._phase === 'playing') this.paused = false;
       if (this.alive) ctx().bus.emit(LevelEvent.NewGhostMet, { level: this, data });
     });
     return true;
   }
 
   lineRebuilt(): void {
-    this.flamePause = false;
+    this.paused = false;
   }
 
   /** Seated ghosts that can take a segment now, in seat order. */

@@ -1,31 +1,28 @@
 import { freshGame } from '../progress/testing/freshGame';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Paper } from '../board/Paper';
-import { GameMainManager } from '../progress/GameMainManager';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
-import { FakeBoard, FakeGhost, FakeHall } from '../progress/testing/fakeLevel';
+import { FakeBoard, FakeGhost, FakeHall, FakeLevelLink } from '../progress/testing/fakeLevel';
 import { type GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { RecordingPorts } from '../shell/gamePorts';
-import { UIID } from '../shell/GameUIConfig';
 import { CLEAR_CLIP_SECONDS, SHELF_FULL_TEXT, blockBox } from './blockBox';
 
 let c: GameContext;
 let view: RecordingPorts;
 let platform: ScriptedPlatform;
-let gm: GameMainManager;
+let link: FakeLevelLink;
 let hall: FakeHall;
 let shelf: blockBox;
 let cleared: number[];
 let clearMaps: Map<number, number>[];
 
 beforeEach(() => {
-  ({ c, view, platform, gm } = freshGame());
+  ({ c, view, platform } = freshGame());
   hall = new FakeHall();
-  gm.contingentCom = hall;
-  gm.gameView = new FakeBoard([new Paper(2, 0)]);
-  gm.GameStart = true;
-  shelf = new blockBox();
+  link = new FakeLevelLink(new FakeBoard([new Paper(2, 0)]), hall);
+  link.GameStart = true;
+  shelf = new blockBox(link);
   shelf.init();
   cleared = [];
   clearMaps = [];
@@ -51,8 +48,7 @@ function land(count: number, color: number, working = true) {
 const states = () => shelf.blockList.map((b) => b.state);
 
 describe('slots', () => {
-  it('starts with four open slots, two locks and every slot free; is bound as the live shelf', () => {
-    expect(gm.blockBoxCom).toBe(shelf);
+  it('starts with four open slots, two locks and every slot free', () => {
     expect(shelf.unlock).toBe(4);
     expect(shelf.unlockList).toEqual([false, false, false, false, true, true]);
     expect(states()).toEqual(['free', 'free', 'free', 'free', 'free', 'free']);
@@ -132,13 +128,13 @@ describe('the hand-out check', () => {
     c.scheduler.advance(0.3);
     expect(ghost.isDie).toBe(false);
     cover.toWork();
-    gm.LockGame = true;
+    link.LockGame = true;
     c.scheduler.advance(0.3);
-    gm.LockGame = false;
-    gm.GameStart = false;
+    link.LockGame = false;
+    link.GameStart = false;
     c.scheduler.advance(0.3);
     expect(ghost.isDie).toBe(false);
-    gm.GameStart = true;
+    link.GameStart = true;
     c.scheduler.advance(0.1);
     expect(ghost.isDie).toBe(true);
   });
@@ -149,10 +145,10 @@ describe('the hand-out check', () => {
     c.scheduler.advance(0.1);
     expect(view.toasts).toEqual([SHELF_FULL_TEXT]);
     c.scheduler.advance(0.95);
-    expect(view.isViewOpen(UIID.Revive)).toBe(false);
+    expect(link.revives).toBe(0);
     expect(view.toasts).toHaveLength(1); // the check stopped
     c.scheduler.advance(0.1);
-    expect(view.isViewOpen(UIID.Revive)).toBe(true);
+    expect(link.revives).toBe(1);
     c.scheduler.advance(1);
     expect(view.toasts).toHaveLength(1);
     // The revive restarts the check, which finds the shelf full again.
@@ -169,7 +165,7 @@ describe('the hand-out check', () => {
     last.toWork();
     c.scheduler.advance(CLEAR_CLIP_SECONDS + 1.5);
     expect(view.toasts).toEqual([]);
-    expect(view.isViewOpen(UIID.Revive)).toBe(false);
+    expect(link.revives).toBe(0);
     expect(shelf.isBoxEmpty()).toBe(true);
     for (const color of [4, 5, 6, 7]) land(2, color);
     c.scheduler.advance(0.1);
@@ -184,7 +180,7 @@ describe('the hand-out check', () => {
     // The lock's advertisement opens a fifth slot before the offer is due.
     shelf.doUnLock();
     c.scheduler.advance(1.05);
-    expect(view.isViewOpen(UIID.Revive)).toBe(false);
+    expect(link.revives).toBe(0);
     land(2, 0);
     c.scheduler.advance(0.2);
     expect(hall.seats[0].ghostIns?.isDie).toBe(true);
@@ -200,16 +196,16 @@ describe('the hand-out check', () => {
   });
 
   it('with no active slot asks for the win; once won the game stops and so does the check', () => {
-    const win = vi.spyOn(gm, 'isGameWin');
-    gm.gameView = new FakeBoard([new Paper(2, 0)]);
+    const win = vi.spyOn(link, 'isGameWin');
+    link.board = new FakeBoard([new Paper(2, 0)]);
     c.scheduler.advance(0.1);
     expect(win).toHaveLastReturnedWith(false);
-    expect(gm.GameStart).toBe(true);
-    gm.gameView = new FakeBoard([]);
+    expect(link.GameStart).toBe(true);
+    link.board = new FakeBoard([]);
     c.scheduler.advance(0.1);
     expect(win).toHaveLastReturnedWith(true);
-    expect(gm.GameStart).toBe(false);
-    gm.GameStart = true;
+    expect(link.GameStart).toBe(false);
+    link.GameStart = true;
     c.scheduler.advance(0.5);
     expect(win).toHaveBeenCalledTimes(2);
   });
@@ -315,7 +311,7 @@ describe('unlock by advertisement', () => {
     [false, 4],
   ])('watched = %s opens %i slots, and the music is resumed either way', async (watched, open) => {
     platform.defaultAnswer = watched;
-    const resume = vi.spyOn(gm, 'resumeMusic');
+    const resume = vi.spyOn(link, 'resumeMusic');
     await shelf.onBtnUnlock();
     expect(platform.adsShown).toEqual([c.config.data.adID]);
     expect(shelf.unlock).toBe(open);
@@ -325,7 +321,7 @@ describe('unlock by advertisement', () => {
 
   it('a host that fails outright opens nothing and still resumes the music', async () => {
     vi.spyOn(platform, 'showAd').mockRejectedValue(new Error('no fill'));
-    const resume = vi.spyOn(gm, 'resumeMusic');
+    const resume = vi.spyOn(link, 'resumeMusic');
     await shelf.onBtnUnlock();
     expect([shelf.unlock, resume.mock.calls.length]).toEqual([4, 1]);
   });

@@ -145,7 +145,9 @@ describe('a later day won', () => {
     // Heroes met on the way bring their own notice; the level's end is the title notice, then the result.
     const opened = day.ports.timeline.filter((e) => e.kind === 'view' && e.what !== 'NewCharactor');
     expect(opened.map((e) => e.what)).toEqual(['AchievementTip', 'Result']);
-    expect(day.ports.lastOpened(UIID.Result)).toEqual({ win: true });
+    // The day's 元宝 are paid once, as the result opens.
+    expect(day.ports.lastOpened(UIID.Result)).toEqual({ win: true, yuanbao: 50 });
+    expect(readNumber(Key.Yuanbao)).toBe(50);
     // The day is raised as the win is seen; the views follow 1 s later.
     expect(raisedAt).toBeGreaterThan(0);
     expect(opened[0].at - raisedAt).toBeGreaterThan(0.9);
@@ -153,7 +155,7 @@ describe('a later day won', () => {
     expect(day.level.GameStart).toBe(false);
 
     const result = new Result();
-    result.onAdded({ win: true });
+    result.onAdded({ win: true, yuanbao: 50 });
     expect(result.award).toEqual({ Id: 1, Count: 50, Type: 1 });
     expect(readNumber(Key.Yuanbao)).toBe(50);
   });

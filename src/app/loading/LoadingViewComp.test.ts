@@ -98,6 +98,8 @@ function setup(
   const dressed: number[] = [];
   let provinceFetches = 0;
   const items = opts.items ?? 7;
+  /** The day flow's level, as the board is handed it. */
+  const dayZero = { day: 0 };
   const deps: LoadingDeps = {
     screen,
     views: {
@@ -120,6 +122,7 @@ function setup(
       },
     },
     platform: opts.platform ?? (() => platform),
+    beginDay: () => dayZero,
     instantiateGhost: async () => ({
       setGhostId: (id, cb) => {
         dressed.push(id);
