@@ -1,10 +1,10 @@
 import type { Board } from '../board/Board';
-import type { contingent } from '../hall/contingent';
+import type { Contingent } from '../hall/Contingent';
 import { FIRST_SEAT_INDEX, HEAD_INDEX } from '../hall/ghostPos';
 import { SeatStatus } from '../hall/SeatStatus';
 import type { Level } from '../level/Level';
-import type { blockBox } from '../shelf/blockBox';
-import type { SlotState } from '../shelf/blockCover';
+import type { BlockBox } from '../shelf/BlockBox';
+import type { SlotState } from '../shelf/BlockCover';
 
 /** One strip on the board as the player sees it. */
 export interface StripSeen {
@@ -64,8 +64,8 @@ export interface LevelSnapshot {
 /** The board, shelf and hall of the day in play. */
 export interface LiveLevel {
   board: Board;
-  shelf: blockBox;
-  hall: contingent;
+  shelf: BlockBox;
+  hall: Contingent;
   running: boolean;
 }
 

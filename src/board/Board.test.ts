@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GhostManager } from '../hall/GhostManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { GameMainManager } from '../progress/GameMainManager';
-import type { contingent } from '../hall/contingent';
+import type { Contingent } from '../hall/Contingent';
 import { Level } from '../level/Level';
 import { writeNumber } from '../progress/savedState';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
@@ -13,7 +13,7 @@ import { GameEvent } from '../shell/GameEvent';
 import { UIID } from '../shell/GameUIConfig';
 import { RecordingPorts } from '../shell/gamePorts';
 import type { Board, BoardGuide } from './Board';
-import { TAKE_CLIP_SECONDS, type block } from './block';
+import { TAKE_CLIP_SECONDS, type Block } from './Block';
 import { BANNER_CLIP_SECONDS, FLAME_TARGET } from './boardEffects';
 import { FLIGHT_SECONDS, WORK_DELAY_SECONDS } from './flight';
 import type { LayoutData } from './layoutTypes';
@@ -66,13 +66,13 @@ async function startDay(day: number, layout: LayoutData = MAP1): Promise<Board> 
 
 /** A level whose hall is a stand-in that takes no ghost: the board's rules alone are under test. */
 function quietLevel(hall = new FakeHall()): Level {
-  return new Level({ progress: gm, roster: GhostManager.instance }, { hall: hall as unknown as contingent });
+  return new Level({ progress: gm, roster: GhostManager.instance }, { hall: hall as unknown as Contingent });
 }
 
-const centre = (s: block) => ({ x: s.x, y: s.y });
+const centre = (s: Block) => ({ x: s.x, y: s.y });
 
 /** Touch down and up on a strip's centre; the strip taken, or null. */
-function tap(board: Board, s: block): block | null {
+function tap(board: Board, s: Block): Block | null {
   board.onTouchStart(centre(s));
   return board.onTouchEnd(centre(s));
 }
@@ -446,7 +446,7 @@ describe('a day played through', () => {
     const wins = vi.fn();
     level = new Level(
       { progress: gm, roster: GhostManager.instance },
-      { hall: new LineHall() as unknown as contingent },
+      { hall: new LineHall() as unknown as Contingent },
     );
     const board = level.board;
     board.guide = { active: false, showGuide: () => {}, showFirstWinTip: wins };

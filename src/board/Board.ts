@@ -1,7 +1,7 @@
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import type { LevelLink } from '../level/levelLink';
 import { readNumber } from '../progress/savedState';
-import { blockBox } from '../shelf/blockBox';
+import { BlockBox } from '../shelf/BlockBox';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
@@ -9,7 +9,7 @@ import type { Vec2 } from './ObbRect';
 import type { Paper } from './Paper';
 import { BANNER_DELAY_SECONDS, BoardEffects } from './boardEffects';
 import { BoardEvent } from './boardEvents';
-import { CLIP_SHAKE, block } from './block';
+import { CLIP_SHAKE, Block } from './Block';
 import { isTouchBlockObb, pddj } from './coverPass';
 import { Flight, flyToSlot, makeFlyingCopy } from './flight';
 import {
@@ -58,10 +58,10 @@ export function battleTimesForDay(day: number): number {
  */
 export class Board {
   /** The strips in stacking order (`parentBlocks`): index 0 the bottom, the last the top. */
-  readonly strips: block[] = [];
+  readonly strips: Block[] = [];
   /** Copies of taken strips on their way to the shelf (`parentBlock`). */
   readonly flights: Flight[] = [];
-  readonly blockBox: blockBox;
+  readonly blockBox: BlockBox;
   readonly effects = new BoardEffects();
   guide: BoardGuide | null = null;
   /** Carries a ghost's place in the hall's ghost layer into the flight layer; the view sets it. */
@@ -101,7 +101,7 @@ export class Board {
   /** Makes the board of a level over the level's shelf. */
   constructor(
     private readonly level: LevelLink,
-    shelf: blockBox,
+    shelf: BlockBox,
   ) {
     this.blockBox = shelf;
   }
@@ -257,7 +257,7 @@ export class Board {
    * Makes one strip on top of the board from an entry; the entry keeps only the rest of its code. A
    * broken entry (bad code, coordinate no number, member missing) builds nothing and is logged: null.
    */
-  createOneBlock(entry: LayoutEntry, key: string): block | null {
+  createOneBlock(entry: LayoutEntry, key: string): Block | null {
     const faults = entryFaults(entry, key);
     const code = faults.length === 0 ? decodeCode(entry.w) : null;
     if (!code) {
@@ -265,7 +265,7 @@ export class Board {
       return null;
     }
     entry.w = code.rest;
-    const strip = new block();
+    const strip = new Block();
     strip.name = key;
     this.strips.push(strip);
     strip.init(code.color, code.count, this.level.getBlockColorByIndex(code.color));
@@ -301,9 +301,9 @@ export class Board {
   }
 
   /** The finger came up at `point`; answers the strip taken, or null. */
-  onTouchEnd(point: Vec2): block | null {
+  onTouchEnd(point: Vec2): Block | null {
     if (this.isEditing) return null;
-    let taken: block | null = null;
+    let taken: Block | null = null;
     const hit = isTouchBlockObb(point, this.strips);
     if (hit) {
       this.numTouchEnd = hit.index;
@@ -326,7 +326,7 @@ export class Board {
   }
 
   /** Hides and removes a strip the shelf accepted, and frees what it covered. */
-  removeTaken(strip: block): void {
+  removeTaken(strip: Block): void {
     strip.visible = false;
     const i = this.strips.indexOf(strip);
     if (i >= 0) this.strips.splice(i, 1);
@@ -338,7 +338,7 @@ export class Board {
    * The take: reserve a shelf slot and send a copy of the strip flying to it. Refused (false, strip
    * left alone) when no open slot is free.
    */
-  createBlockFromParent(strip: block): boolean {
+  createBlockFromParent(strip: Block): boolean {
     const cover = this.blockBox.getAvailableBox();
     if (!cover) return false;
     this.__preBlockLevel = strip.paperCount;
@@ -353,7 +353,7 @@ export class Board {
   }
 
   /** The flying copy of a strip bound for slot `slot`. */
-  createBlockNode(strip: block, slot: number): Flight {
+  createBlockNode(strip: Block, slot: number): Flight {
     const copy = makeFlyingCopy(strip);
     return new Flight(copy, { x: strip.x, y: strip.y }, slot, strip.moveOffectVec3(), strip.paperData());
   }

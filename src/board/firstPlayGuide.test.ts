@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TYPE_SECONDS } from '../framework/time/typeWriter';
-import type { contingent } from '../hall/contingent';
+import type { Contingent } from '../hall/Contingent';
 import type { Level } from '../level/Level';
 import type { DayFlow } from '../app/DayFlow';
 import { GhostManager } from '../hall/GhostManager';
@@ -12,7 +12,7 @@ import type { GameContext } from '../shell/context';
 import type { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import type { Board } from './Board';
-import { TAKE_CLIP_SECONDS } from './block';
+import { TAKE_CLIP_SECONDS } from './Block';
 import {
   ARM_DELAY_SECONDS,
   CLOSING_LINE,
@@ -32,7 +32,7 @@ let gm: GameMainManager;
 /** One board view's models on a fresh installation: the day's level, its hall and board, the guide. */
 interface Opened {
   level: Level;
-  hall: contingent;
+  hall: Contingent;
   board: Board;
   guide: FirstPlayGuide;
 }

@@ -6,7 +6,7 @@ import { ctx } from '../shell/context';
 import { dayFlow } from '../shell/dayFlowPort';
 import type { Board, BoardGuide } from './Board';
 import type { Vec2 } from './ObbRect';
-import type { block } from './block';
+import type { Block } from './Block';
 import { isTouchBlockObb } from './coverPass';
 import { guideWindow, type GuideWindow } from './guideWindow';
 
@@ -48,7 +48,7 @@ export interface GuideStage {
   hallY(): number;
   shelfY(): number;
   /** A strip's position carried from the board into the view. */
-  stripInView(strip: block): Vec2;
+  stripInView(strip: Block): Vec2;
 }
 
 /** Without a view: the design height, the shelf on the centre line, board space taken as the view's. */
@@ -281,7 +281,7 @@ export class FirstPlayGuide implements BoardGuide {
     this.holdsShelf = hold;
   }
 
-  private strip(name: string): block | null {
+  private strip(name: string): Block | null {
     return this.board.strips.find((s) => s.name === name) ?? null;
   }
 

@@ -5,8 +5,8 @@ import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
 import { FakeHall, FakeShelf, levelOf, strip } from '../progress/testing/fakeLevel';
 import { type GameContext } from '../shell/context';
 import { RecordingPorts } from '../shell/gamePorts';
-import { gameData } from './gameData';
-import { btnGameItem } from './gameItems';
+import { GameData } from './GameData';
+import { BtnGameItem } from './gameItems';
 
 let c: GameContext;
 let view: RecordingPorts;
@@ -17,7 +17,7 @@ beforeEach(() => {
   ({ c, view, platform, gm } = freshGame());
 });
 
-const badge = (b: btnGameItem) => [b.badgeVisible, b.adIconVisible, b.countText];
+const badge = (b: BtnGameItem) => [b.badgeVisible, b.adIconVisible, b.countText];
 
 describe('item buttons', () => {
   it('show the owned count, then the advertisement icon once the last one is used', () => {
@@ -27,8 +27,8 @@ describe('item buttons', () => {
     shelf.init();
     const cover = shelf.getAvailableBox()!;
     cover.active = true;
-    const loader = new gameData(level);
-    const buttons = [1, 2, 3].map((id) => new btnGameItem(id, loader));
+    const loader = new GameData(level);
+    const buttons = [1, 2, 3].map((id) => new BtnGameItem(id, loader));
     for (const b of buttons) b.start();
     expect(buttons.map((b) => b.label)).toEqual(['清空命簿', '立刻审判', '重新排队']);
     expect(badge(buttons[0])).toEqual([true, false, '2']);
@@ -51,7 +51,7 @@ describe('item buttons', () => {
   it('with an empty shelf the clearing button only says so, even with none owned', () => {
     const level = levelOf({ hall: new FakeHall() });
     level.shelf.init();
-    new gameData(level).btnClearBlockBox();
+    new GameData(level).btnClearBlockBox();
     expect(view.toasts).toEqual(['命簿架子是空的']);
     expect(platform.adsShown).toEqual([]);
   });
@@ -65,7 +65,7 @@ describe('item buttons', () => {
     shelf.getAvailableBox()!.init({ count: 2, color: 0 });
     gm.addItem(1, 1);
     gm.addItem(2, 1);
-    const loader = new gameData(level);
+    const loader = new GameData(level);
     loader.btnClearBlockBox();
     loader.btnClearSeatingGhosts();
     loader.btnRefreshPresentGhosts();
@@ -77,7 +77,7 @@ describe('item buttons', () => {
 
   it("the judgement and requeue buttons go to the day's level", () => {
     const hall = new FakeHall();
-    const loader = new gameData(levelOf({ hall, shelf: new FakeShelf([strip(2, 0)]) }));
+    const loader = new GameData(levelOf({ hall, shelf: new FakeShelf([strip(2, 0)]) }));
     gm.addItem(2, 1);
     loader.btnClearSeatingGhosts();
     expect(hall.judged).toBe(1);

@@ -12,7 +12,7 @@ export const GAME_ITEM_LABELS: Readonly<Record<number, string>> = {
  * The badge of one item button: the owned count, or the advertisement icon when none is left.
  * It follows `UpdateItemCount` from `start` until `destroy`.
  */
-export class btnGameItem {
+export class BtnGameItem {
   /** The advertisement icon (`ic_ad`) shows. */
   adIconVisible = false;
   /** The count badge (`node_count`) shows. */

@@ -6,7 +6,7 @@ import type { LayoutData } from '../board/layoutTypes';
 import { AwardType, type ItemIconData } from '../progress/itemTypes';
 import { DataGhost } from './DataGhost';
 import { ghostConfig } from './ghostConfig';
-import { buildGhostTurns, layoutEntries, type ghostBronTurn } from './ghostTurns';
+import { buildGhostTurns, layoutEntries, type GhostBronTurn } from './ghostTurns';
 import { Pictorials, PictorialStatus, type DataPictorial } from './pictorials';
 import { WeightedRandomPicker } from './WeightedRandomPicker';
 
@@ -60,7 +60,7 @@ export class GhostManager {
   private readonly pictorials = new Pictorials();
 
   /** The waves of the current level. */
-  ghostTurns: ghostBronTurn[] = [];
+  ghostTurns: GhostBronTurn[] = [];
   /** Where collection awards are paid; the start-up hands the progress store over. */
   private progress: AwardPayer | null = null;
 

@@ -5,9 +5,9 @@ import { GameEvent } from '../shell/GameEvent';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../progress/savedState';
 import { RankManager } from '../rank/RankManager';
-import { contingent } from './contingent';
+import { Contingent } from './Contingent';
 import { DataGhost } from './DataGhost';
-import { LEAVE_CLIP_SECONDS, WALK_STEP_SECONDS, type ghost } from './ghost';
+import { LEAVE_CLIP_SECONDS, WALK_STEP_SECONDS, type Ghost } from './Ghost';
 import { FIRE_BOB_STEP_SECONDS, GHOST_FIRE_BUNDLE, GHOST_FIRE_PATH } from './ghostFire';
 import { GhostManager } from './GhostManager';
 import { FIRST_SEAT_INDEX, GHOST_PLACES, HEAD_INDEX } from './ghostPos';
@@ -15,7 +15,7 @@ import { SeatStatus } from './SeatStatus';
 import { freshGame, layoutOf, stageOf } from './testing/hallFixture';
 
 let c: GameContext;
-let hall: contingent;
+let hall: Contingent;
 let level: Level;
 /** Broken rules seen at the end of any frame. */
 let faults: string[];
@@ -35,9 +35,9 @@ beforeEach(() => {
 /** What must hold between any two frames: one ghost per place and back, seats that match their ghosts. */
 function hallFaults(): string[] {
   const out: string[] = [];
-  const seen = new Set<ghost>();
+  const seen = new Set<Ghost>();
   for (const place of hall.arrPos) {
-    const g = place.ghostIns as ghost | null;
+    const g = place.ghostIns as Ghost | null;
     const at = `t=${c.scheduler.time.toFixed(2)} place ${place.zIndex}`;
     if (g) {
       if (seen.has(g)) out.push(`${at}: a ghost on two places`);
@@ -109,7 +109,7 @@ describe('the hall played on the clock', () => {
     const colors = new Map<number, number>();
     for (const d of line) colors.set(d.color, (colors.get(d.color) ?? 0) + 1);
     const served: number[] = [];
-    c.bus.on(GameEvent.AddGongde, (_e, _n, node) => served.push((node as ghost).Data!.color));
+    c.bus.on(GameEvent.AddGongde, (_e, _n, node) => served.push((node as Ghost).Data!.color));
 
     level.init();
     serve(colors);
@@ -164,7 +164,7 @@ describe('the hall played on the clock', () => {
   it('a ghost exists from the frame it is admitted: a requeue right then takes it along once', () => {
     GhostManager.instance.arrGhost = Array.from({ length: 16 }, (_, i) => new DataGhost(i % 3, 9000 + i));
     level.init();
-    const made: ghost[] = [];
+    const made: Ghost[] = [];
     hall.layer.listener = { added: (g) => made.push(g) };
     // The frame the first queued ghost leaves the line, it stands on the tail and its figure is asked for.
     while (hall.arrGhost.length === 4) c.scheduler.update(1 / 60);

@@ -4,13 +4,13 @@ import type { Paper } from '../board/Paper';
 import type { LayoutData } from '../board/layoutTypes';
 import type { DataGhost } from '../hall/DataGhost';
 import { GhostManager } from '../hall/GhostManager';
-import { contingent } from '../hall/contingent';
+import { Contingent } from '../hall/Contingent';
 import { dayYuanbao } from '../levelend/Result';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { GameMainManager, watchAd } from '../progress/GameMainManager';
 import { ItemId } from '../progress/itemTypes';
 import { isToday, readNumber, todaySeconds, writeNumber } from '../progress/savedState';
-import { blockBox } from '../shelf/blockBox';
+import { BlockBox } from '../shelf/BlockBox';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
@@ -28,8 +28,8 @@ export interface LevelDeps {
 /** A day's parts; tests may hand in stand-ins for some of them. */
 export interface LevelParts {
   board: Board;
-  shelf: blockBox;
-  hall: contingent;
+  shelf: BlockBox;
+  hall: Contingent;
 }
 
 /** What settling a day wrote and earned. */
@@ -57,8 +57,8 @@ export interface DaySettlement {
 export class Level implements LevelLink {
   readonly progress: GameMainManager;
   readonly roster: GhostManager;
-  readonly hall: contingent;
-  readonly shelf: blockBox;
+  readonly hall: Contingent;
+  readonly shelf: BlockBox;
   readonly board: Board;
   /** Where the day stands; written only by `enter`. */
   private _phase: LevelPhase = 'loading';
@@ -77,8 +77,8 @@ export class Level implements LevelLink {
   ) {
     this.progress = deps.progress;
     this.roster = deps.roster;
-    this.hall = parts.hall ?? new contingent(this);
-    this.shelf = parts.shelf ?? new blockBox(this);
+    this.hall = parts.hall ?? new Contingent(this);
+    this.shelf = parts.shelf ?? new BlockBox(this);
     this.board = parts.board ?? new Board(this, this.shelf);
   }
 

@@ -6,7 +6,7 @@
 import type { Vec2 } from '../board/ObbRect';
 import type { Banner, BoardTip, Flame } from '../board/boardEffects';
 import type { BoardEvent } from '../board/boardEvents';
-import type { block } from '../board/block';
+import type { Block } from '../board/Block';
 import type { Flight } from '../board/flight';
 import type { GameEvent } from '../shell/GameEvent';
 import type { Level } from './Level';
@@ -38,9 +38,9 @@ declare module '../framework/bus' {
     [GameEvent.ShowNewCharactorEffect]: [position: Vec2, done: () => void];
     [GameEvent.BlockClear]: [segments: number];
 
-    [BoardEvent.BoardBuilt]: [strips: block[]];
-    [BoardEvent.StripShake]: [strip: block];
-    [BoardEvent.StripTaken]: [strip: block, flight: Flight];
+    [BoardEvent.BoardBuilt]: [strips: Block[]];
+    [BoardEvent.StripShake]: [strip: Block];
+    [BoardEvent.StripTaken]: [strip: Block, flight: Flight];
     [BoardEvent.FlightMove]: [flight: Flight];
     [BoardEvent.FlightLanded]: [flight: Flight];
     [BoardEvent.TipShow]: [tip: BoardTip];

@@ -2,12 +2,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Board, BoardGuide } from '../../src/board/Board';
-import type { block } from '../../src/board/block';
+import type { Block } from '../../src/board/Block';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { MAP_BUNDLE, MAP_PATH } from '../../src/board/layout';
-import type { contingent } from '../../src/hall/contingent';
+import type { Contingent } from '../../src/hall/Contingent';
 import { GhostManager } from '../../src/hall/GhostManager';
-import type { ghost } from '../../src/hall/ghost';
+import type { Ghost } from '../../src/hall/Ghost';
 import type { DataGhost } from '../../src/hall/DataGhost';
 import { HEAD_INDEX } from '../../src/hall/ghostPos';
 import { Revive, type ReviveVariant } from '../../src/levelend/Revive';
@@ -154,7 +154,7 @@ export class HeadlessDay {
   readonly flow: DayFlow;
   readonly level: Level;
   readonly board: Board;
-  readonly hall: contingent;
+  readonly hall: Contingent;
   readonly bot: Bot;
   readonly result: PlayResult;
   private readonly opts: Required<Omit<PlayOptions, 'layouts' | 'dayLayout' | 'saved' | 'bot'>>;
@@ -232,7 +232,7 @@ export class HeadlessDay {
     };
     this.board.guide = guide;
     this.ctx.bus.on(GameEvent.AddGongde, (_e, _n, node) => {
-      const color = (node as ghost | undefined)?.Data?.color;
+      const color = (node as Ghost | undefined)?.Data?.color;
       if (color !== undefined) this.result.served.push(color);
     });
   }
@@ -284,7 +284,7 @@ export class HeadlessDay {
   }
 
   /** Touches a strip down and up at its centre, as a player's tap; true when it was taken. */
-  tap(strip: block): boolean {
+  tap(strip: Block): boolean {
     const at = { x: strip.x, y: strip.y };
     this.board.onTouchStart(at);
     const taken = this.board.onTouchEnd(at) !== null;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { block } from '../../src/board/block';
+import type { Block } from '../../src/board/Block';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { theDayFlow } from '../../src/app/DayFlow';
 import { levelSnapshot, liveLevel, type LevelSnapshot } from '../../src/app/levelSnapshot';
@@ -20,7 +20,7 @@ class ScreenBot implements Bot {
   readonly name = 'screen';
   readonly looks: LevelSnapshot[] = [];
   constructor(private readonly pick: (s: LevelSnapshot) => string | null) {}
-  choose({ board }: LevelView): block | null {
+  choose({ board }: LevelView): Block | null {
     const s = seen();
     this.looks.push(s);
     const label = this.pick(s);

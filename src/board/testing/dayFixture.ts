@@ -10,9 +10,9 @@ import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
 import type { Board } from '../Board';
 import { DayFlow, installDayFlow } from '../../app/DayFlow';
 import { Level } from '../../level/Level';
-import type { contingent } from '../../hall/contingent';
+import type { Contingent } from '../../hall/Contingent';
 import { FakeHall } from '../../progress/testing/fakeLevel';
-import type { block } from '../block';
+import type { Block } from '../Block';
 import type { LayoutData } from '../layoutTypes';
 
 /** A fresh game for one board test: shipped Stage and Ghost tables, recording ports, the guide done. */
@@ -51,7 +51,7 @@ export async function startLevel(
   writeNumber(Key.StageLevel, day);
   for (let n = 0; n <= 10; n++) f.view.json.set(`bundle:config/map/map${n}`, layout);
   const level = hall
-    ? new Level({ progress: f.gm, roster: GhostManager.instance }, { hall: hall as unknown as contingent })
+    ? new Level({ progress: f.gm, roster: GhostManager.instance }, { hall: hall as unknown as Contingent })
     : f.flow.beginDay();
   await level.start();
   return level;
@@ -68,7 +68,7 @@ export async function startDay(
 }
 
 /** Touch down and up on a strip's centre (board space); the strip taken, or null. */
-export function tap(board: Board, s: block): block | null {
+export function tap(board: Board, s: Block): Block | null {
   const at = { x: s.x, y: s.y };
   board.onTouchStart(at);
   return board.onTouchEnd(at);

@@ -6,8 +6,8 @@ import { place } from '../../framework/ui/coords';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
-import { gameData } from '../gameData';
-import { btnGameItem } from '../gameItems';
+import { GameData } from '../GameData';
+import { BtnGameItem } from '../gameItems';
 
 /** Engine x of the three buttons around the list's centre (design x 190, 375, 560). */
 export const ITEM_BUTTON_X: Readonly<Record<number, number>> = { 1: -185, 2: 0, 3: 185 };
@@ -28,7 +28,7 @@ const POP_SECONDS = 0.25;
 
 /** The loader's three handlers, one per item id; each calls its progress manager operation. */
 export type ItemHandlers = Pick<
-  gameData,
+  GameData,
   'btnClearBlockBox' | 'btnClearSeatingGhosts' | 'btnRefreshPresentGhosts' | 'getItmeCountById'
 >;
 
@@ -41,7 +41,7 @@ function press(handlers: ItemHandlers, id: number): void {
 /** One item button over its badge model (`gui/btnGameItem`). */
 class GameItemButton {
   readonly node: Container;
-  readonly model: btnGameItem;
+  readonly model: BtnGameItem;
   private readonly adIcon: Sprite;
   private readonly badge: Container;
   private readonly countLabel: Label;
@@ -49,7 +49,7 @@ class GameItemButton {
   private poppedAt = -Infinity;
 
   constructor(id: number, face: Texture, badge: Texture, ad: Texture, handlers: ItemHandlers) {
-    this.model = new btnGameItem(id, handlers);
+    this.model = new BtnGameItem(id, handlers);
     const button = new Button({
       texture: face,
       label: `btnGameItem${id}`,

@@ -3,7 +3,7 @@ import type { ClipData } from '../../framework/clipData';
 import { loadClip } from '../../framework/ui/clip';
 import { engineToPixi, enginePosition, pixiToEngine, place } from '../../framework/ui/coords';
 import { View, registerPrefab } from '../../framework/views';
-import type { contingent } from '../../hall/contingent';
+import type { Contingent } from '../../hall/Contingent';
 import { Level } from '../../level/Level';
 import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
@@ -17,10 +17,10 @@ import { shell } from '../../shell/shellServices';
 import type { Board } from '../Board';
 import { FLAME_TARGET, type Flame } from '../boardEffects';
 import { BoardEvent } from '../boardEvents';
-import type { block } from '../block';
-import { STRIP_COUNTS } from '../block';
+import type { Block } from '../Block';
+import { STRIP_COUNTS } from '../Block';
 import { FirstPlayGuide } from '../firstPlayGuide';
-import { gameData } from '../gameData';
+import { GameData } from '../GameData';
 import type { Flight } from '../flight';
 import { BoardHud } from './BoardHud';
 import { BoardStrips } from './BoardStrips';
@@ -61,7 +61,7 @@ export class GameView extends View {
   private built = false;
 
   level!: Level;
-  hall!: contingent;
+  hall!: Contingent;
   board!: Board;
   hallView!: ContingentView;
   shelfView!: BlockBoxView;
@@ -116,7 +116,7 @@ export class GameView extends View {
         pixiToEngine(this.node.toLocal(this.strips.node.toGlobal(engineToPixi({ x: s.x, y: s.y })))),
     };
     this.shelfView = new BlockBoxView(this.board.blockBox);
-    this.items = new GameItemButtons(new gameData(this.level));
+    this.items = new GameItemButtons(new GameData(this.level));
 
     this.cloth = new NineSliceSprite({
       texture: picture('texture/board/boardArea'),
@@ -171,8 +171,8 @@ export class GameView extends View {
     );
     this.listenForTouches();
     const { bus, scheduler } = ctx();
-    bus.on(BoardEvent.BoardBuilt, (_e, strips) => this.onBoardBuilt(strips as block[]), this);
-    bus.on(BoardEvent.StripShake, (_e, strip) => this.strips.shake(strip as block), this);
+    bus.on(BoardEvent.BoardBuilt, (_e, strips) => this.onBoardBuilt(strips as Block[]), this);
+    bus.on(BoardEvent.StripShake, (_e, strip) => this.strips.shake(strip as Block), this);
     bus.on(BoardEvent.StripTaken, (_e, _strip, flight) => this.flights.onTaken(flight as Flight), this);
     bus.on(BoardEvent.FlameStart, (_e, flame) => this.flights.onFlame(flame as Flame), this);
     scheduler.addUpdate(this.frame, this);
@@ -248,7 +248,7 @@ export class GameView extends View {
     this.strips.node.scale.set(p.scale);
   }
 
-  private onBoardBuilt(strips: block[]): void {
+  private onBoardBuilt(strips: Block[]): void {
     this.strips.rebuild(strips);
     this.placeBoard();
   }

@@ -11,7 +11,7 @@ import { GameItemButtons, GAME_ITEM_IDS, type ItemHandlers } from '../../board/v
 import { GameMainManager } from '../../progress/GameMainManager';
 import { createContext, hasContext, ctx } from '../../shell/context';
 import { GameEvent } from '../../shell/GameEvent';
-import { blockBox } from '../../shelf/blockBox';
+import { BlockBox } from '../../shelf/BlockBox';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ShelfArt } from '../../shelf/view/shelfArt';
 import { ItemIcon, ItemIconData } from '../../screens/view/ItemIcon';
@@ -46,7 +46,7 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text = ''): HTMLEleme
 };
 
 /** Puts a strip of `count` segments and logical colour `color` into the shelf's next free slot. */
-function land(shelf: blockBox, count: number, color: number, working = true): void {
+function land(shelf: BlockBox, count: number, color: number, working = true): void {
   const cover = shelf.getAvailableBox();
   if (!cover) return;
   cover.init(new Paper(count, color));
@@ -97,8 +97,8 @@ export async function showLivePanel(section: HTMLElement, resources: Resources, 
   };
   const gm = GameMainManager.instance;
   // These shelves are only looked at: each stands on a day of its own that never starts.
-  const shelves: blockBox[] = [];
-  const shelf = (y: number, fill: (s: blockBox) => void) => {
+  const shelves: BlockBox[] = [];
+  const shelf = (y: number, fill: (s: BlockBox) => void) => {
     const model = new Level().shelf;
     model.init();
     scheduler.unschedule(model.checkRemoveGhost, model);

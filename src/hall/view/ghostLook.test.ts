@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { GameContext } from '../../shell/context';
 import { GameMainManager } from '../../progress/GameMainManager';
 import { DataGhost } from '../DataGhost';
-import { ANGRY_FACE, GHOST_BODY_TINTS, LEAVE_CLIP_SECONDS, NORMAL_FACES, ghost } from '../ghost';
+import { ANGRY_FACE, GHOST_BODY_TINTS, LEAVE_CLIP_SECONDS, NORMAL_FACES, Ghost } from '../Ghost';
 import { FIRST_SEAT_INDEX, GHOST_PLACES, HEAD_INDEX, SEAT_COUNT } from '../ghostPos';
 import { freshGame } from '../testing/hallFixture';
 import { LAYOUT_BODY_TINT, ghostLook, leaveClipTime, tintOf } from './ghostLook';
@@ -27,8 +27,8 @@ beforeEach(() => {
 const frame = (name: string) => `img/ghost/${name}/spriteFrame`;
 
 /** A ghost of the hall, as the hall makes it (on a day of its own). */
-function hallGhost(color: number, tag = 0): ghost {
-  const g = new ghost(new Level());
+function hallGhost(color: number, tag = 0): Ghost {
+  const g = new Ghost(new Level());
   g.init(new DataGhost(color, tag));
   return g;
 }
@@ -72,7 +72,7 @@ describe('the figure of a ghost of the hall', () => {
   });
 
   it('a figure dressed by id alone keeps the layout body colour', () => {
-    const g = new ghost();
+    const g = new Ghost();
     g.setGhostId(1008);
     expect(ghostLook(g)).toEqual({
       tint: LAYOUT_BODY_TINT,

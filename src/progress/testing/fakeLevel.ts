@@ -3,8 +3,8 @@ import { resolve } from 'node:path';
 import { Paper } from '../../board/Paper';
 import { DataGhost } from '../../hall/DataGhost';
 import type { Board } from '../../board/Board';
-import type { contingent } from '../../hall/contingent';
-import type { blockBox } from '../../shelf/blockBox';
+import type { Contingent } from '../../hall/Contingent';
+import type { BlockBox } from '../../shelf/BlockBox';
 import { Level } from '../../level/Level';
 import type { GhostCom, LevelLink } from '../../level/levelLink';
 import type { LayoutData } from '../../board/layoutTypes';
@@ -142,8 +142,8 @@ export function levelOf(parts: { board?: FakeBoard; shelf?: FakeShelf; hall?: Fa
     { progress: GameMainManager.instance, roster: GhostManager.instance },
     {
       board: parts.board as unknown as Board | undefined,
-      shelf: parts.shelf as unknown as blockBox | undefined,
-      hall: parts.hall as unknown as contingent | undefined,
+      shelf: parts.shelf as unknown as BlockBox | undefined,
+      hall: parts.hall as unknown as Contingent | undefined,
     },
   );
 }

@@ -3,11 +3,11 @@ import { Paper } from '../../board/Paper';
 import { FakeBoard, FakeGhost, FakeHall, FakeLevelLink } from '../../progress/testing/fakeLevel';
 import { freshGame } from '../../progress/testing/freshGame';
 import type { GameContext } from '../../shell/context';
-import { CHECK_INTERVAL_SECONDS, CLEAR_CLIP_SECONDS, blockBox } from '../blockBox';
+import { CHECK_INTERVAL_SECONDS, CLEAR_CLIP_SECONDS, BlockBox } from '../BlockBox';
 import { SlotWatcher, type SlotChange } from './slotChanges';
 
 let c: GameContext;
-let shelf: blockBox;
+let shelf: BlockBox;
 let hall: FakeHall;
 let watcher: SlotWatcher;
 let seen: SlotChange[];
@@ -34,7 +34,7 @@ beforeEach(() => {
   hall = new FakeHall();
   const link = new FakeLevelLink(new FakeBoard([new Paper(2, 0)]), hall);
   link.GameStart = true;
-  shelf = new blockBox(link);
+  shelf = new BlockBox(link);
   shelf.init();
   watcher = new SlotWatcher(shelf.blockList);
   seen = [];

@@ -6,7 +6,7 @@ import type { GhostCom, LevelLink } from '../level/levelLink';
 import type { DataGhost } from './DataGhost';
 import { ghostConfig } from './ghostConfig';
 import type { GhostLayer } from './ghostLayer';
-import { HEAD_INDEX, type ghostPos } from './ghostPos';
+import { HEAD_INDEX, type GhostPos } from './ghostPos';
 import { SeatStatus } from './SeatStatus';
 
 /** Body tints (hex RGB) by display colour. */
@@ -55,7 +55,7 @@ export function ghostPictureFrame(name: string): string {
  * of its colour and leaves with merit. Position and scale are model state on the scheduler's clock;
  * the view draws what it reads here.
  */
-export class ghost implements GhostCom {
+export class Ghost implements GhostCom {
   isMoving = false;
   isDie = false;
   /** The walk under way. */
@@ -67,8 +67,8 @@ export class ghost implements GhostCom {
   inAnger = false;
   /** Seconds of play since the last face check. */
   cd_changeFace = 0;
-  arrPos: readonly ghostPos[] | null = null;
-  posInfo: ghostPos | null = null;
+  arrPos: readonly GhostPos[] | null = null;
+  posInfo: GhostPos | null = null;
   readonly hexColor = GHOST_BODY_TINTS;
 
   /** Position in the ghost layer (engine coordinates, y up) and scale. */
@@ -138,12 +138,12 @@ export class ghost implements GhostCom {
     callback?.();
   }
 
-  bindArrPos(arrPos: readonly ghostPos[]): void {
+  bindArrPos(arrPos: readonly GhostPos[]): void {
     this.arrPos = arrPos;
   }
 
   /** Binds to the place and takes its position and scale at once. */
-  initPos(place: ghostPos): void {
+  initPos(place: GhostPos): void {
     this.posInfo = place;
     place.ghostIns = this;
     this.x = place.pos.x;
@@ -180,7 +180,7 @@ export class ghost implements GhostCom {
     }
   }
 
-  changeBindPos(place: ghostPos): void {
+  changeBindPos(place: GhostPos): void {
     if (this.posInfo && this.posInfo.ghostIns === this) this.posInfo.ghostIns = null;
     this.posInfo = place;
     place.ghostIns = this;

@@ -4,7 +4,7 @@ import { watchAd } from '../progress/ads';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
-import { blockCover } from './blockCover';
+import { BlockCover } from './BlockCover';
 
 /** Slots on the shelf. */
 export const SHELF_SLOTS = 6;
@@ -30,9 +30,9 @@ export interface ShelfClip {
  * The life-book shelf: six slots, four open at the start. Taken strips land in reserved slots; ten
  * times a second the shelf hands one segment of a working slot to one seated ghost of its colour.
  */
-export class blockBox {
+export class BlockBox {
   /** The six slots in slot order. */
-  readonly blockList: blockCover[];
+  readonly blockList: BlockCover[];
   /** Whether the lock over each slot shows. */
   readonly unlockList: boolean[] = Array.from({ length: SHELF_SLOTS }, (_, i) => i >= OPEN_SLOTS_AT_START);
   allCount = SHELF_SLOTS;
@@ -45,7 +45,7 @@ export class blockBox {
 
   /** Makes the shelf of the level it belongs to. */
   constructor(private readonly level: LevelLink) {
-    this.blockList = Array.from({ length: SHELF_SLOTS }, (_, i) => new blockCover(i, level));
+    this.blockList = Array.from({ length: SHELF_SLOTS }, (_, i) => new BlockCover(i, level));
   }
 
   /** A fresh shelf for a level: four open slots, all free, the check running. */
@@ -66,7 +66,7 @@ export class blockBox {
   }
 
   /** Reserves the first free slot for a strip in flight, or null when every open slot is taken. */
-  getAvailableBox(): blockCover | null {
+  getAvailableBox(): BlockCover | null {
     if (this.getAvailableItems().length >= this.unlock) return null;
     const cover = this.blockList.find((c) => !c.active);
     if (!cover) return null;
@@ -95,7 +95,7 @@ export class blockBox {
   }
 
   /** The active slots (reserved or holding), in slot order. */
-  getAvailableItems(): blockCover[] {
+  getAvailableItems(): BlockCover[] {
     return this.blockList.filter((c) => c.active);
   }
 

@@ -10,7 +10,7 @@ export interface ItemActions {
 }
 
 /** The board's loader: layouts by name, and the three item buttons' handlers over the day's level. */
-export class gameData {
+export class GameData {
   readonly path_json = MAP_PATH;
 
   constructor(private readonly level: ItemActions) {}

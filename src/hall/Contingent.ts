@@ -3,7 +3,7 @@ import { GameEvent } from '../shell/GameEvent';
 import { PlatformManager } from '../platform/PlatformManager';
 import type { LevelLink } from '../level/levelLink';
 import { DataGhost } from './DataGhost';
-import { ghost } from './ghost';
+import { Ghost } from './Ghost';
 import { GhostLayer } from './ghostLayer';
 import {
   FIRST_SEAT_INDEX,
@@ -12,12 +12,12 @@ import {
   OPEN_SEATS_AT_START,
   SEAT_COUNT,
   WAIT_PLACE_COUNT,
-  ghostPos,
+  GhostPos,
   hallNodeY,
 } from './ghostPos';
 import { GhostFires } from './ghostFire';
 import { NumLayer } from './gongdeLabel';
-import { SeatStatus, seat } from './SeatStatus';
+import { SeatStatus, Seat } from './SeatStatus';
 
 /** The share text of the seat-4 button off the Android build. */
 export const SHARE_TITLE = '阎王老爷，我赶着投胎啊！';
@@ -59,11 +59,11 @@ function takeOne(counts: Map<number, number>, color: number): boolean {
  * locked seats and shows the merit labels. Make it with `new contingent()` and `onLoad()`; `onDestroy()`
  * when the board view goes.
  */
-export class contingent {
+export class Contingent {
   /** The six seats, in seat order. */
-  readonly seats: seat[] = Array.from({ length: SEAT_COUNT }, () => new seat());
+  readonly seats: Seat[] = Array.from({ length: SEAT_COUNT }, () => new Seat());
   /** The 18 places: waiting places tail (0) to head (11), then seats 0–5. */
-  arrPos: ghostPos[] = [];
+  arrPos: GhostPos[] = [];
   /** The line of ghosts not yet shown, front first. */
   arrGhost: DataGhost[] = [];
   _inited = false;
@@ -99,7 +99,7 @@ export class contingent {
     this.hallY = hallNodeY(visibleHeight);
     this.arrPos = GHOST_PLACES.map((p, i) => {
       const seatIns = i >= FIRST_SEAT_INDEX ? this.seats[i - FIRST_SEAT_INDEX] : null;
-      return new ghostPos(i, { x: p.x, y: p.y }, p.scale, seatIns);
+      return new GhostPos(i, { x: p.x, y: p.y }, p.scale, seatIns);
     });
     this.resetSeats();
     const android = this.isAndroidBuild();
@@ -108,7 +108,7 @@ export class contingent {
     const bus = ctx().bus;
     bus.on(GameEvent.ClearBlockBox, (_e, segments) => this.onClearBlockBox(segments), this);
     bus.on(GameEvent.RequueLineUp, (_e, segments) => this.onRequeueLineUp(segments), this);
-    bus.on(GameEvent.AddGongde, (_e, n, node) => this.onAddGongde(Number(n), node as ghost), this);
+    bus.on(GameEvent.AddGongde, (_e, n, node) => this.onAddGongde(Number(n), node as Ghost), this);
     this.loadEffectFire();
     ctx().scheduler.addUpdate(this.frame, this);
   }
@@ -154,8 +154,8 @@ export class contingent {
   }
 
   /** Shows one ghost on a place; it exists at once, so nothing ever meets a half-made ghost. */
-  createGhostItem(data: DataGhost, place: ghostPos): ghost {
-    const g = new ghost(this.level);
+  createGhostItem(data: DataGhost, place: GhostPos): Ghost {
+    const g = new Ghost(this.level);
     g.init(data);
     g.bindArrPos(this.arrPos);
     g.initPos(place);
@@ -179,7 +179,7 @@ export class contingent {
   }
 
   /** The seat places whose seat is occupied, in seat order. */
-  getAllOccupiedSeat(): ghostPos[] {
+  getAllOccupiedSeat(): GhostPos[] {
     return this.seatPlaces().filter((p) => p.seatIns!.status === SeatStatus.Occupied);
   }
 
@@ -205,7 +205,7 @@ export class contingent {
     return this.arrPos.some((p) => p.ghostIns?.isMoving === true);
   }
 
-  getLeavingGhosts(): ghost[] {
+  getLeavingGhosts(): Ghost[] {
     return this.arrPos.flatMap((p) => (p.ghostIns?.isDie ? [p.ghostIns] : []));
   }
 
@@ -266,9 +266,9 @@ export class contingent {
   }
 
   /** A ghost left with merit n: its label floats up above it. */
-  onAddGongde(n: number, node: ghost | null | undefined): void {
+  onAddGongde(n: number, node: Ghost | null | undefined): void {
     // Only a ghost of the hall has a place to float the label from.
-    if (!(node instanceof ghost)) return;
+    if (!(node instanceof Ghost)) return;
     this.numLayer.show(n, node.x, node.y);
   }
 
@@ -314,7 +314,7 @@ export class contingent {
     for (const place of this.arrPos) place.ghostIns = null;
   }
 
-  private seatPlaces(): ghostPos[] {
+  private seatPlaces(): GhostPos[] {
     return this.arrPos.slice(FIRST_SEAT_INDEX);
   }
 

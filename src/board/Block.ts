@@ -33,7 +33,7 @@ export interface StripClip {
  * One strip (life-book) on the board: its place in the board's local space (y up, degrees
  * counter-clockwise), its contents and whether it may be taken now.
  */
-export class block {
+export class Block {
   /** Node name: the layout key it was made from. */
   name = '';
   x = 0;

@@ -7,7 +7,7 @@ import { GameEvent } from '../shell/GameEvent';
 export type SlotState = 'free' | 'reserved' | 'filled' | 'working';
 
 /** The content of one shelf slot: the strip it holds and the segments still left. */
-export class blockCover {
+export class BlockCover {
   /** Logical colour of the strip held. */
   paperColor = 0;
   /** Segments left. */

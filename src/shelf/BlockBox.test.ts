@@ -6,14 +6,14 @@ import { FakeBoard, FakeGhost, FakeHall, FakeLevelLink } from '../progress/testi
 import { type GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { RecordingPorts } from '../shell/gamePorts';
-import { CLEAR_CLIP_SECONDS, SHELF_FULL_TEXT, blockBox } from './blockBox';
+import { CLEAR_CLIP_SECONDS, SHELF_FULL_TEXT, BlockBox } from './BlockBox';
 
 let c: GameContext;
 let view: RecordingPorts;
 let platform: ScriptedPlatform;
 let link: FakeLevelLink;
 let hall: FakeHall;
-let shelf: blockBox;
+let shelf: BlockBox;
 let cleared: number[];
 let clearMaps: Map<number, number>[];
 
@@ -22,7 +22,7 @@ beforeEach(() => {
   hall = new FakeHall();
   link = new FakeLevelLink(new FakeBoard([new Paper(2, 0)]), hall);
   link.GameStart = true;
-  shelf = new blockBox(link);
+  shelf = new BlockBox(link);
   shelf.init();
   cleared = [];
   clearMaps = [];

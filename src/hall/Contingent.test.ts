@@ -5,9 +5,9 @@ import { GameEvent } from '../shell/GameEvent';
 import type { GameContext } from '../shell/context';
 import type { RecordingPorts } from '../shell/gamePorts';
 import { fakeHostEnv } from '../platform/testing/fakeHosts';
-import { contingent, SHARE_TITLE } from './contingent';
+import { Contingent, SHARE_TITLE } from './Contingent';
 import { DataGhost } from './DataGhost';
-import { LEAVE_CLIP_SECONDS } from './ghost';
+import { LEAVE_CLIP_SECONDS } from './Ghost';
 import { GhostManager } from './GhostManager';
 import { FIRST_SEAT_INDEX, HEAD_INDEX } from './ghostPos';
 import { SeatStatus } from './SeatStatus';
@@ -15,7 +15,7 @@ import { freshGame, layoutOf, map1, scriptedPlatform, stageOf } from './testing/
 
 let c: GameContext;
 let ports: RecordingPorts;
-let hall: contingent;
+let hall: Contingent;
 let level: Level;
 
 function start(parts: { host?: ReturnType<typeof fakeHostEnv> } = {}): void {

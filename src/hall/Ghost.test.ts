@@ -15,12 +15,12 @@ import {
   LEAVE_CLIP_SECONDS,
   NEW_GHOST_FADE_SECONDS,
   NORMAL_FACES,
-  ghost,
-} from './ghost';
+  Ghost,
+} from './Ghost';
 import { GhostLayer } from './ghostLayer';
 import { GhostManager } from './GhostManager';
-import { HEAD_INDEX, ghostPos } from './ghostPos';
-import { SeatStatus, seat } from './SeatStatus';
+import { HEAD_INDEX, GhostPos } from './ghostPos';
+import { SeatStatus, Seat } from './SeatStatus';
 import { freshGame } from './testing/hallFixture';
 
 /** A random source whose whole numbers are all even (the head ghost always turns angry at a check). */
@@ -41,8 +41,8 @@ beforeEach(() => {
 });
 
 /** A ghost of that colour and tag on `place` of `places`, in a layer. */
-function ghostOn(places: ghostPos[], index: number, color = 1, tag = 0): ghost {
-  const g = new ghost(level);
+function ghostOn(places: GhostPos[], index: number, color = 1, tag = 0): Ghost {
+  const g = new Ghost(level);
   g.init(new DataGhost(color, tag));
   g.bindArrPos(places);
   g.initPos(places[index]);
@@ -51,11 +51,11 @@ function ghostOn(places: ghostPos[], index: number, color = 1, tag = 0): ghost {
 }
 
 /** Two waiting places 40 units apart and one free seat 300 units past the second. */
-function smallHall(): ghostPos[] {
+function smallHall(): GhostPos[] {
   return [
-    new ghostPos(0, { x: -40, y: 0 }, 0.5, null),
-    new ghostPos(1, { x: 0, y: 0 }, 0.5, null),
-    new ghostPos(2, { x: 300, y: 0 }, 0.8, new seat(SeatStatus.Free)),
+    new GhostPos(0, { x: -40, y: 0 }, 0.5, null),
+    new GhostPos(1, { x: 0, y: 0 }, 0.5, null),
+    new GhostPos(2, { x: 300, y: 0 }, 0.8, new Seat(SeatStatus.Free)),
   ];
 }
 
@@ -123,13 +123,13 @@ describe('a ghost', () => {
 
   it('waits behind a ghost and takes the first free empty seat, skipping locked, booked and taken ones', () => {
     const places = [
-      new ghostPos(0, { x: 0, y: 0 }, 1, null),
-      new ghostPos(1, { x: 10, y: 0 }, 1, null),
-      new ghostPos(2, { x: 20, y: 0 }, 1, new seat(SeatStatus.Locked)),
-      new ghostPos(3, { x: 30, y: 0 }, 1, new seat(SeatStatus.Booked)),
-      new ghostPos(4, { x: 40, y: 0 }, 1, new seat(SeatStatus.Occupied)),
-      new ghostPos(5, { x: 50, y: 0 }, 1, new seat(SeatStatus.Free)),
-      new ghostPos(6, { x: 60, y: 0 }, 1, new seat(SeatStatus.Free)),
+      new GhostPos(0, { x: 0, y: 0 }, 1, null),
+      new GhostPos(1, { x: 10, y: 0 }, 1, null),
+      new GhostPos(2, { x: 20, y: 0 }, 1, new Seat(SeatStatus.Locked)),
+      new GhostPos(3, { x: 30, y: 0 }, 1, new Seat(SeatStatus.Booked)),
+      new GhostPos(4, { x: 40, y: 0 }, 1, new Seat(SeatStatus.Occupied)),
+      new GhostPos(5, { x: 50, y: 0 }, 1, new Seat(SeatStatus.Free)),
+      new GhostPos(6, { x: 60, y: 0 }, 1, new Seat(SeatStatus.Free)),
     ];
     const behind = ghostOn(places, 0);
     const head = ghostOn(places, 1);
@@ -166,17 +166,17 @@ describe('a ghost', () => {
       '2001_face',
     ]);
     let revealed = 0;
-    new ghost().setGhostId(1001, () => revealed++);
-    new ghost().setGhostId(0, () => revealed++);
+    new Ghost().setGhostId(1001, () => revealed++);
+    new Ghost().setGhostId(0, () => revealed++);
     expect(revealed).toBe(1);
   });
 });
 
 describe('the face check', () => {
   /** A line whose head is place 11, with a ghost of that tag on it. */
-  function atHead(tag = 0): { g: ghost; places: ghostPos[] } {
-    const places = Array.from({ length: HEAD_INDEX + 2 }, (_, i) => new ghostPos(i, { x: i, y: 0 }, 1, null));
-    places[HEAD_INDEX + 1] = new ghostPos(HEAD_INDEX + 1, { x: 99, y: 0 }, 1, new seat(SeatStatus.Locked));
+  function atHead(tag = 0): { g: Ghost; places: GhostPos[] } {
+    const places = Array.from({ length: HEAD_INDEX + 2 }, (_, i) => new GhostPos(i, { x: i, y: 0 }, 1, null));
+    places[HEAD_INDEX + 1] = new GhostPos(HEAD_INDEX + 1, { x: 99, y: 0 }, 1, new Seat(SeatStatus.Locked));
     return { g: ghostOn(places, HEAD_INDEX, 1, tag), places };
   }
 
