@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import Fastify from 'fastify';
 import { mountRank } from '../../server/app';
-import { rankFastifyOptions } from '../../server/rank/service';
+import { rankFastifyOptions, rankTimeouts } from '../../server/rank/service';
 import { readRankSettings } from '../../server/rank/settings';
 import { openStore } from '../../server/rank/openStore';
 import { PROVINCE_CODES } from '../../server/rank/provinces';
@@ -39,7 +39,9 @@ for (let done = 0; done < players;) {
 }
 const fillMs = performance.now() - started;
 
-const app = Fastify({ logger: false, ...rankFastifyOptions });
+// BENCH_NO_TIMEOUTS runs the same server with Node's and Fastify's own defaults, to weigh the time-outs.
+const timeouts = process.env.BENCH_NO_TIMEOUTS === '1' ? {} : rankTimeouts(settings);
+const app = Fastify({ logger: false, ...timeouts, ...rankFastifyOptions });
 app.get('/bare', async () => ({ ok: true }));
 await mountRank(app, settings, store);
 app.addHook('onClose', () => store.close());
