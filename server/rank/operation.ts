@@ -23,7 +23,7 @@ export function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
 }
 
 /** Past this, an oversized body is not read to its end: the sender is no game client. */
-export const DRAIN_MAX = 1024 * 1024;
+export const DRAIN_MAX = 8 * 1024 * 1024;
 
 /**
  * Reads and drops what is left of a refused body (up to `max` bytes), so a sender still writing hears

@@ -52,6 +52,8 @@ export interface RankServiceOptions {
   store: RankStore;
   /** Wall clock in milliseconds (tests move it). */
   now?: () => number;
+  /** Counters the rate limits keep, the oldest dropped first (tests make it small). */
+  rateKeys?: number;
   /** Where the service's warnings go (the console by default). */
   warn?: (message: string) => void;
 }
@@ -79,7 +81,7 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
     max: settings.ratePerAddress,
     timeWindow: settings.rateWindowMs,
     // Room for a window's worth of players per node; the oldest keys are dropped first.
-    cache: 100_000,
+    cache: opts.rateKeys ?? 100_000,
     errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, error: 'too many requests' }),
   });
   // Keyed on an id that passed its check only, so made-up ids cannot push real players' counts out.
