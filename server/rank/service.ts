@@ -92,6 +92,9 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
       const p = (req.method === 'GET' ? req.query : req.body) as { platformID: string; userID: string };
       return `player\n${p.platformID}\n${p.userID}`;
     },
+    // Counters of its own, one per player active in the window: the plugin's default keeps only 5,000.
+    // Its store takes the option, though its types do not name it.
+    ...({ cache: opts.rateKeys ?? 100_000 } as object),
   });
   const perPlayer = async (req: FastifyRequest, reply: FastifyReply) => {
     const p = (req.method === 'GET' ? req.query : req.body) as { platformID: string; userID: string };

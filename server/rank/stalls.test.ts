@@ -204,7 +204,7 @@ describe('a store that stops answering', () => {
 
         proxy.resume();
         // The connections that timed out were closed, not handed on: fresh ones serve the next requests.
-        let back: Awaited<ReturnType<typeof everyCall>> = [];
+        let back: { status: number }[] = [];
         for (let i = 0; i < 20; i++) {
           back = await everyCall(port, id);
           if (back.every((c) => c.status === 200)) break;
