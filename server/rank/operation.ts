@@ -9,10 +9,11 @@ export class StoreTimeout extends Error {
 }
 
 /**
- * `work`, or a `StoreTimeout` once `ms` have passed. The work itself runs on (the store's own time-outs
- * end it); whoever waits is answered in time.
+ * `work`, or a `StoreTimeout` once `ms` have passed (0: no bound). The work itself runs on (the store's
+ * own time-outs end it); whoever waits is answered in time.
  */
 export function withinTime<T>(work: Promise<T>, ms: number): Promise<T> {
+  if (ms <= 0) return work;
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new StoreTimeout(ms)), ms);
     work.then(

@@ -64,6 +64,7 @@ export class PostgresStore implements RankStore {
 
   constructor(
     private readonly url: string,
+    /** `timeoutMs` bounds each wait on the database (0: unbounded, as before it was). */
     private readonly opts: { shards?: number; poolSize?: number; timeoutMs?: number } = {},
   ) {
     const t = opts.timeoutMs ?? 3000;

@@ -80,7 +80,7 @@ export class SqliteStore implements RankStore {
       sync?: 'full' | 'normal';
       shards?: number;
       writerThread?: boolean;
-      /** A commit running longer than this makes `ping` fail. */
+      /** A commit running longer than this makes `ping` fail (0 or unset: 5 s). */
       stallMs?: number;
     } = {},
   ) {}
@@ -224,7 +224,7 @@ export class SqliteStore implements RankStore {
     if (!this.writer || (this.writer instanceof WriterThread && this.writer.dead))
       throw new Error('the rank store writer is down');
     // A commit that has been running this long is stuck (a stalled disk): no new stores should come.
-    if (this.batchSince !== null && Date.now() - this.batchSince > (this.opts.stallMs ?? 5000))
+    if (this.batchSince !== null && Date.now() - this.batchSince > (this.opts.stallMs || 5000))
       throw new Error('the rank store writer is stuck');
     this.db.prepare(`SELECT value FROM rank_meta WHERE key = 'schema'`).get();
   }

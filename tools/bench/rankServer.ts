@@ -13,15 +13,21 @@ import { dayWindow } from '../../src/rank/rankProtocol';
 // every quarter-hour of the day holds totals (the most the sum can have to read, as at 23:59).
 
 const players = Number(process.env.BENCH_PLAYERS ?? 0);
-const settings = readRankSettings(
-  {
-    ...process.env,
-    // The bench is one address and a few players: the limits stay on but out of reach.
-    RANK_RATE_PER_ADDRESS: '1000000000',
-    RANK_RATE_PER_PLAYER: '1000000000',
-  },
-  ['bench'],
-);
+// BENCH_NO_TIMEOUTS runs the same server without any of its time-outs (Node's and Fastify's defaults,
+// no bound on the store's calls), to weigh what they cost.
+const untimed = process.env.BENCH_NO_TIMEOUTS === '1';
+const settings = {
+  ...readRankSettings(
+    {
+      ...process.env,
+      // The bench is one address and a few players: the limits stay on but out of reach.
+      RANK_RATE_PER_ADDRESS: '1000000000',
+      RANK_RATE_PER_PLAYER: '1000000000',
+    },
+    ['bench'],
+  ),
+  ...(untimed ? { storeTimeoutMs: 0 } : {}),
+};
 const store = await openStore(settings);
 
 const { from, to } = dayWindow(Date.now());
@@ -39,8 +45,7 @@ for (let done = 0; done < players;) {
 }
 const fillMs = performance.now() - started;
 
-// BENCH_NO_TIMEOUTS runs the same server with Node's and Fastify's own defaults, to weigh the time-outs.
-const timeouts = process.env.BENCH_NO_TIMEOUTS === '1' ? {} : rankTimeouts(settings);
+const timeouts = untimed ? {} : rankTimeouts(settings);
 const app = Fastify({ logger: false, ...timeouts, ...rankFastifyOptions });
 app.get('/bare', async () => ({ ok: true }));
 await mountRank(app, settings, store);
