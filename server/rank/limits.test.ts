@@ -103,6 +103,9 @@ describe('rate limits', () => {
   it('warns once when every request comes from one address, and not when players are many', async () => {
     const warnings: string[] = [];
     const lone = await service({ ratePerAddress: 100_000 }, { warn: (m) => warnings.push(m) });
+    // A balancer's health checks come from one address by design: they are not what is watched.
+    for (let i = 0; i < 1100; i++) await lone.inject('/rank/live');
+    expect(warnings).toEqual([]);
     for (let i = 0; i < 1100; i++) await lone.inject(`/rank/generateUUID?platformID=${PLATFORM}`);
     expect(warnings).toHaveLength(1);
     expect(warnings[0]).toContain('RANK_TRUST_PROXY');
@@ -138,6 +141,15 @@ describe('small refusals', () => {
     app = await service();
   });
   afterAll(() => app.close());
+
+  it('health checks are never refused by the rate limits', async () => {
+    const tight = await service({ ratePerAddress: 2 });
+    for (let i = 0; i < 3; i++) await tight.inject(`/rank/generateUUID?platformID=${PLATFORM}`);
+    expect((await tight.inject(`/rank/generateUUID?platformID=${PLATFORM}`)).statusCode).toBe(429);
+    for (const url of ['/rank/health', '/rank/live', '/rank/health'])
+      expect((await tight.inject(url)).statusCode, url).toBe(200);
+    await tight.close();
+  });
 
   it('a HEAD is no request for an id, and health answers it', async () => {
     const head = await app.inject({ method: 'HEAD', url: `/rank/generateUUID?platformID=${PLATFORM}` });

@@ -106,7 +106,10 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
   };
 
   const watch = peerWatch(settings.trustProxy !== false, opts.warn ?? ((m) => console.warn(m)));
-  app.addHook('onRequest', async (req) => watch(req.ip));
+  // Players' requests only: a balancer's health checks come from its one address by design.
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.config.rateLimit !== false) watch(req.ip);
+  });
   // Only JSON is spoken here: any other body type is answered 415, not taken apart as text.
   app.removeContentTypeParser('text/plain');
 
