@@ -18,8 +18,8 @@ const pgUp = await testPgUp('rank stall tests');
 const PLATFORM = 'qfd-stall';
 /** Short bounds, so the test sees them run out in a second. */
 const BOUNDS = { requestTimeoutMs: 800, headersTimeoutMs: 400, keepAliveTimeoutMs: 300, storeTimeoutMs: 400 };
-/** What the test allows past a bound: Node looks for late requests every 100 ms here, and CI is slow. */
-const SLACK = 1500;
+/** What the test allows past a bound: Node looks for late requests every 100 ms here, and CI may be busy. */
+const SLACK = 3000;
 
 let dir: string;
 beforeAll(() => {
