@@ -190,7 +190,7 @@ describe('a score report the service refused or never answered', () => {
 
     // The game is closed before the service is back, and started again.
     const again = phone(app, first.backend);
-    GameMainManager.instance.initProvinceData();
+    RankManager.instance.initProvinceData();
     await again.settle();
     expect(again.stores()).toBe(1);
     expect(await recordOf(app)).toEqual({ province: 33, score: 80 });
@@ -207,7 +207,7 @@ describe('a score report the service refused or never answered', () => {
     await first.settle();
 
     const again = phone(app, first.backend);
-    GameMainManager.instance.initProvinceData();
+    RankManager.instance.initProvinceData();
     await again.settle();
     expect(await recordOf(app)).toEqual({ province: 32, score: 0 });
   });
@@ -224,7 +224,7 @@ describe('a player id the service no longer accepts', () => {
 
     const after = await service({ idSecret: 'another-secret-of-16' }, before.storeFile);
     const again = phone(after.app, first.backend);
-    GameMainManager.instance.initProvinceData();
+    RankManager.instance.initProvinceData();
     await again.settle();
     expect(again.sent).toEqual(['getData', 'generateUUID']);
     expect(readText(Key.UserID)).not.toBe(oldId);
