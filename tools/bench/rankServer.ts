@@ -33,10 +33,12 @@ const store = await openStore(settings);
 const { from, to } = dayWindow(Date.now());
 let seed = 12345;
 const rnd = (n: number) => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % n;
+const FILL_BURST = settings.storeUrl.startsWith('sqlite:') ? 5000 : 500;
 const started = performance.now();
 for (let done = 0; done < players;) {
   const batch: Promise<unknown>[] = [];
-  for (let i = 0; i < 5000 && done < players; i++, done++) {
+  // Bursts the pool can serve within the store's time-out (a store waits at most that for a connection).
+  for (let i = 0; i < FILL_BURST && done < players; i++, done++) {
     const at = from + rnd(to - from);
     const province = rnd(20) === 0 ? 0 : PROVINCE_CODES[rnd(PROVINCE_CODES.length)];
     batch.push(store.store('bench', randomUUID(), { province, score: rnd(5000) }, at));
