@@ -11,10 +11,12 @@ import { dayWindow, sumPipeline } from '../../src/rank/rankProtocol';
 // a bare route of the same server, then aggregate again with 100,000 players stored.
 // With BENCH_PG_URL (a PostgreSQL the bench may create schemas in) the same runs follow on PostgreSQL.
 // BENCH_SECONDS sets the length of each run (default 4); BENCH_CONNECTIONS the clients at once (default
-// 50: a live service has thousands, and stores that arrive together share one commit).
+// 50: a live service has thousands, and stores that arrive together share one commit); BENCH_ROUNDS the
+// rounds of the bare route and the storeData twins (default 3 on SQLite, 1 on PostgreSQL).
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PG_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const dir = mkdtempSync(path.join(os.tmpdir(), 'rank-bench-'));
@@ -172,12 +174,15 @@ async function benchStore(
       const bare: Row[] = [];
       const store: Row[] = [];
       const untimed: Row[] = [];
+      const timed = () => load('storeData', players, { url: server.base, requests });
+      const plainRun = () =>
+        load('storeData, no time-outs', players, { url: plain.base, requests: plainRequests });
       for (let round = 0; round < rounds; round++) {
         bare.push(await load('bare route', players, { url: `${server.base}/bare` }));
-        store.push(await load('storeData', players, { url: server.base, requests }));
-        untimed.push(
-          await load('storeData, no time-outs', players, { url: plain.base, requests: plainRequests }),
-        );
+        // The twins swap places each round, so a drift in the machine's load favours neither.
+        if (round % 2) untimed.push(await plainRun());
+        store.push(await timed());
+        if (!(round % 2)) untimed.push(await plainRun());
       }
       rows.push(medianRow(bare), medianRow(store), medianRow(untimed));
       await plain.stop();
@@ -243,9 +248,13 @@ try {
         url.searchParams.set('options', `-c search_path=${schema}`);
         return url.toString();
       },
-      1,
+      PG_ROUNDS,
     );
-    printRows('PostgreSQL (same host, default pool and shards)', postgres.rows, postgres.single);
+    printRows(
+      `PostgreSQL (same host, default pool and shards; median of ${PG_ROUNDS} rounds)`,
+      postgres.rows,
+      postgres.single,
+    );
     const pgRate = (route: string) => postgres.rows.find((r) => r.route === route)!.reqPerSec;
     const pgShare = pgRate('storeData') / pgRate('storeData, no time-outs');
     console.log(
