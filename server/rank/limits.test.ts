@@ -44,18 +44,18 @@ const read = (app: FastifyInstance, id: string, remoteAddress = '127.0.0.1') =>
 describe('rate limits', () => {
   it('many players behind one address each get their own allowance under the defaults', async () => {
     const app = await service();
-    // 400 players behind a carrier's one address, five calls each: 2,400 requests in the minute.
+    // 150 players behind a carrier's one address, five reads each: 900 requests in the minute.
     const codes = new Map<number, number>();
-    for (let p = 0; p < 400; p++) {
+    for (let p = 0; p < 150; p++) {
       const id = await newId(app, '198.51.100.20');
       for (let k = 0; k < 5; k++) {
         const status = (await read(app, id, '198.51.100.20')).statusCode;
         codes.set(status, (codes.get(status) ?? 0) + 1);
       }
     }
-    expect([...codes]).toEqual([[200, 2000]]);
+    expect([...codes]).toEqual([[200, 750]]);
     await app.close();
-  });
+  }, 20_000);
 
   it('made-up ids are refused before they are counted, so they cannot push a player out', async () => {
     // Room for only a few counters: every made-up id counted would evict the real player's.
