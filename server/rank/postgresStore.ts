@@ -85,8 +85,9 @@ export class PostgresStore implements RankStore {
   }
 
   async open(): Promise<void> {
-    // The migration may add up a large table: it runs on a connection of its own, without the bounds.
-    const admin = new pg.Pool({ connectionString: this.url, max: 1 });
+    // The migration may add up a large table: it runs on a connection of its own, its statements
+    // unbounded; only a database that cannot be reached at all ends the start in a while.
+    const admin = new pg.Pool({ connectionString: this.url, max: 1, connectionTimeoutMillis: 30_000 });
     admin.on('error', () => undefined);
     try {
       // Nodes that start together race on CREATE … IF NOT EXISTS, which PostgreSQL can fail with a
