@@ -33,7 +33,12 @@ function row(rank: number, id: number, level: number, name: string, isMe = false
 
 /** A ranking of 江苏 first, then 北京, 广东 and 浙江; `me` marks the player's. */
 function ranking(me = 0): RankResult {
-  const rankList = [row(1, 32, 900, '江苏'), row(2, 11, 500, '北京'), row(3, 44, 20, '广东'), row(4, 33, 7, '浙江')];
+  const rankList = [
+    row(1, 32, 900, '江苏'),
+    row(2, 11, 500, '北京'),
+    row(3, 44, 20, '广东'),
+    row(4, 33, 7, '浙江'),
+  ];
   for (const r of rankList) r.isMe = r.recordTime === me;
   return { rankList, myRank: rankList.find((r) => r.isMe) ?? null };
 }

@@ -185,31 +185,26 @@ describe('the player card', () => {
     expect(again.screen.avatars).toEqual(['https://a.example/p']);
   });
 
-  it.each([
+  type HostCase = [string, () => Promise<unknown>, () => Promise<UserInfoRecord | boolean>, string | null];
+  const refusals: HostCase[] = [
     ['refused', async () => false, async () => ({ userInfo: { nickName: 'x', avatarUrl: '' } }), null],
-    [
-      'failed',
-      async () => Promise.reject(new Error('no')),
-      async () => false,
-      'authorizeUserInfo error no',
-    ],
-    [
-      'profile failed',
-      async () => true,
-      async () => Promise.reject('denied'),
-      'getUserInfo error denied',
-    ],
+    ['failed', () => Promise.reject(new Error('no')), async () => false, 'authorizeUserInfo error no'],
+    ['profile failed', async () => true, () => Promise.reject('denied'), 'getUserInfo error denied'],
     ['no profile (web)', async () => true, async () => false, null],
-  ] as const)('keeps the placeholder name when the host %s', async (_case, authorize, profile, logged) => {
-    host.authorize = authorize;
-    host.profile = profile as () => Promise<UserInfoRecord | boolean>;
-    const { setting, screen } = open();
-    await flush();
-    expect(setting.nickName).toBe(PLACEHOLDER_NAME);
-    expect(screen.avatars).toEqual([]);
-    expect(gm.userInfo).toBeNull();
-    if (logged) expect(c.log.has(logged)).toBe(true);
-  });
+  ];
+  it.each(refusals)(
+    'keeps the placeholder name when the host %s',
+    async (_case, authorize, profile, logged) => {
+      host.authorize = authorize;
+      host.profile = profile;
+      const { setting, screen } = open();
+      await flush();
+      expect(setting.nickName).toBe(PLACEHOLDER_NAME);
+      expect(screen.avatars).toEqual([]);
+      expect(gm.userInfo).toBeNull();
+      if (logged) expect(c.log.has(logged)).toBe(true);
+    },
+  );
 
   it('drops a profile that comes after the window closed', async () => {
     let answer: (r: UserInfoRecord) => void = () => undefined;
