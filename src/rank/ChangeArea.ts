@@ -85,6 +85,13 @@ export class ChangeArea {
     this.confirmed = true;
     RankManager.saveRank(jurisdictionRecord(this._provinceId));
     ctx().bus.emit(GameEvent.UpdateAreaInfo);
+    // A ranking asked for at once may be summed before the service stored the change: once it has,
+    // the rankings on screen are asked again, or the new jurisdiction would be missing from them.
+    const province = this._provinceId;
+    void RankManager.lastStore().then((stored) => {
+      if (stored && Number(GameMainManager.instance.provinceId) === province)
+        ctx().bus.emit(GameEvent.UpdateAreaInfo);
+    });
     ports().closeView(UIID.ChangeArea);
     ports().toast(CHANGED_TEXT);
   }

@@ -262,6 +262,23 @@ describe('the change of jurisdiction', () => {
     expect(view.toasts).toEqual([CHANGED_TEXT]);
   });
 
+  it.each([
+    [true, 2],
+    [false, 1],
+  ])('asks the rankings again once the service has stored it (stored: %s)', async (stored, asked) => {
+    let answer: (sent: boolean) => void = () => undefined;
+    vi.spyOn(RankManager, 'lastStore').mockReturnValue(new Promise((r) => (answer = r)));
+    const areaInfo = vi.fn();
+    c.bus.on(GameEvent.UpdateAreaInfo, areaInfo);
+    const change = openChange();
+    change.onChange(null, 11);
+    change.onOk();
+    expect(areaInfo).toHaveBeenCalledTimes(1);
+    answer(stored);
+    await flush();
+    expect(areaInfo).toHaveBeenCalledTimes(asked);
+  });
+
   it('sends no score of an earlier day as today\u2019s', () => {
     writeNumber(Key.TotleSroce, 5000);
     writeNumber(Key.TodayTotleSroce, 640);

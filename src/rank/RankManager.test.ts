@@ -150,6 +150,7 @@ describe('saveRank', () => {
       data: { province: '33', score: 120 },
     });
     expect(c.log.has('{"ok":true}')).toBe(true);
+    expect(await RankManager.lastStore()).toBe(true);
   });
 
   it('stores even when the host ranking throws, and asks for an id again after a failed issue', async () => {
@@ -159,6 +160,7 @@ describe('saveRank', () => {
     RankManager.saveRank({ province: 44, score: 10, todayScore: 10 });
     await settle();
     expect(service.ops()).toEqual(['generateUUID']);
+    expect(await RankManager.lastStore()).toBe(false);
     service.answers = { generateUUID: ID, storeData: { status: 200, body: {} } };
     RankManager.saveRank({ province: 44, score: 20, todayScore: 20 });
     await settle();
@@ -193,6 +195,7 @@ describe('saveRank', () => {
     expect(RankManager.isUseLocalRank()).toBe(true);
     expect(service.sent).toEqual([]);
     expect(GameMainManager.instance.provinceId).toBe(21);
+    expect(await RankManager.lastStore()).toBe(false);
   });
 });
 
