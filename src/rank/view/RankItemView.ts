@@ -131,6 +131,8 @@ export class RankItemView {
     this.Sprite_rank.x = this.Label_rank.x = AT.badge * spread;
     this.Label_name1.x = AT.name * spread;
     this.Label_scorce.x = AT.score * spread;
+    // "今日" stands just before the score, however long it is.
+    this.Label_tip2.x = Math.min(AT.today, this.Label_scorce.x - this.Label_scorce.width - 34);
   }
 }
 

@@ -117,8 +117,7 @@ export class SettingView extends View implements SettingScreen {
     this.Sprite_red1.visible = m.areaName === null;
     this.Label_areaName.text = m.areaName ?? '';
     this.lineUpArea();
-    // The blanks around the day hold it to its words: the line breaks between the characters instead.
-    this.txt_tips.text = m.recordText.replace(/ /g, '\u00a0');
+    this.txt_tips.text = recordLines(m.recordText);
     this.showSwitch(this.switches.music, m.musicOn);
     this.showSwitch(this.switches.sound, m.soundOn);
     this.showSwitch(this.switches.vibrate, m.vibrateOn);
@@ -378,6 +377,16 @@ export class SettingView extends View implements SettingScreen {
     s.on.visible = on;
     s.off.visible = !on;
   }
+}
+
+/**
+ * The record as two lines, broken after its second comma: left to the wrapper, it would break inside a
+ * number. The blanks around the day become fixed ones, or the wrapper breaks there first.
+ */
+function recordLines(text: string): string {
+  const second = text.indexOf('，', text.indexOf('，') + 1);
+  const lines = second > 0 ? `${text.slice(0, second + 1)}\n${text.slice(second + 1)}` : text;
+  return lines.replace(/ /g, '\u00a0');
 }
 
 function caption(text: string, y: number): Label {
