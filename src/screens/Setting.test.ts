@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshGame } from '../progress/testing/freshGame';
 import type { GameContext } from '../shell/context';
 import type { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
+import { setDayFlow, type DayFlowPort } from '../shell/dayFlowPort';
 import { GameEvent } from '../shell/GameEvent';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber, writeList, writeNumber } from '../progress/savedState';
@@ -146,25 +147,22 @@ describe('the buttons', () => {
     expect(view.closed).toEqual([UIID.Setting]);
   });
 
-  it('"立刻下班" stops the day, closes the board and opens home, once', () => {
-    gm.GameStart = true;
-    const { setting } = open({ pause: true });
-    setting.onQuit();
-    setting.onQuit();
-    expect(gm.GameStart).toBe(false);
-    expect(view.closed).toEqual([UIID.Setting, UIID.MainGame]);
-    expect(view.opened.map((o) => o.uiid)).toEqual([UIID.Index]);
-    // Nothing of the day was counted.
-    expect([readNumber(Key.StageLevel), readNumber(Key.TotleSroce)]).toEqual([0, 0]);
-  });
-
-  it('"继续游戏" only closes the window: the day runs on', () => {
-    gm.GameStart = true;
+  it('"立刻下班" leaves the day through the day flow, once; "继续游戏" only closes the window', () => {
+    const left = vi.fn();
+    setDayFlow({ leaveDay: left } as unknown as DayFlowPort);
     const { setting } = open({ pause: true });
     setting.onRestart();
-    expect(gm.GameStart).toBe(true);
+    expect(left).not.toHaveBeenCalled();
     expect(view.closed).toEqual([UIID.Setting]);
-    expect(view.opened).toEqual([]);
+    const again = open({ pause: true });
+    again.setting.onQuit();
+    again.setting.onQuit();
+    expect(left).toHaveBeenCalledTimes(1);
+    expect(view.closed).toEqual([UIID.Setting, UIID.Setting]);
+    // From home there is no day to leave.
+    open({}).setting.onQuit();
+    expect(left).toHaveBeenCalledTimes(1);
+    setDayFlow(null);
   });
 });
 

@@ -1,5 +1,6 @@
 import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
+import { dayFlow } from '../shell/dayFlowPort';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
 import { TableAchievement } from '../shell/tables/TableAchievement';
@@ -210,11 +211,10 @@ export class Setting {
   onQuit(): void {
     if (!this.dayButtonsShown || this.left) return;
     this.left = true;
-    GameMainManager.instance.GameStart = false;
     ports().playEffect(CLICK);
     ports().closeView(UIID.Setting);
-    ports().closeView(UIID.MainGame);
-    ports().openView(UIID.Index);
+    // The day flow ends the level as left (nothing counted), takes the board away and opens home.
+    dayFlow().leaveDay();
   }
 
   /** "继续游戏": the day goes on beneath. */
