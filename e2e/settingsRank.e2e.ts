@@ -57,18 +57,22 @@ async function confirmArea(page: Page, id: number): Promise<void> {
 
 /** The home list's place of a province as shown (name and merit), wheeling down the list to find it. */
 async function homePlace(page: Page, name: string): Promise<{ merit: string } | null> {
-  // A cell's name and merit are the labels within its box.
+  // A cell's name and merit are the labels of one layout within its box: the banner's of the first
+  // place, or the name and merit of any other.
   const look = () =>
     page.evaluate((n) => {
       const g = window.__game!;
       const shownIn = (label: string) => g.nodes(`Index > ${label}`).filter((x) => x.visible);
       for (const cell of shownIn('TableViewCell')) {
         const inside = (x: { y: number }) => Math.abs(x.y - cell.y) < cell.height / 2;
-        const name = [...shownIn('Label_t2'), ...shownIn('Label_name1')].find(
-          (x) => inside(x) && x.text === n,
-        );
-        const merit = [...shownIn('Label_num1'), ...shownIn('Label_num2')].find(inside);
-        if (name && merit) return { merit: merit.text };
+        for (const [names, merits] of [
+          ['Label_t2', 'Label_num1'],
+          ['Label_name1', 'Label_num2'],
+        ]) {
+          const name = shownIn(names).find((x) => inside(x) && x.text === n);
+          const merit = name && shownIn(merits).find((x) => inside(x) && x.y > name.y);
+          if (merit) return { merit: merit.text };
+        }
       }
       return null;
     }, name);
