@@ -159,6 +159,16 @@ describe('the buttons', () => {
     again.setting.onQuit();
     expect(left).toHaveBeenCalledTimes(1);
     expect(view.closed).toEqual([UIID.Setting, UIID.Setting]);
+    // The board gone (its day ended beneath the window): the window goes with it.
+    view.openView(UIID.MainGame);
+    const over = open({ pause: true });
+    c.scheduler.advance(0.1);
+    expect(view.closed).toHaveLength(2);
+    view.closeView(UIID.MainGame);
+    c.scheduler.advance(0.1);
+    expect(view.closed.slice(2)).toEqual([UIID.MainGame, UIID.Setting]);
+    over.setting.onQuit();
+    expect(left).toHaveBeenCalledTimes(1);
     // From home there is no day to leave.
     open({}).setting.onQuit();
     expect(left).toHaveBeenCalledTimes(1);

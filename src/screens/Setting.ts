@@ -81,6 +81,17 @@ export class Setting {
     [GameEvent.UpdateIndexViewRed, () => this.changed(() => this.updateTitleRed())],
   ];
 
+  /**
+   * The day goes on beneath the window and may end there (its result opens above); once the board has
+   * gone, its day buttons would stand over home with no day to leave, so the window goes with it.
+   */
+  private readonly followBoard = (): void => {
+    if (this.dayButtonsShown && !this.left && !ports().isViewOpen(UIID.MainGame)) {
+      this.left = true;
+      ports().closeView(UIID.Setting);
+    }
+  };
+
   bind(screen: SettingScreen): void {
     this.screen = screen;
   }
@@ -107,10 +118,12 @@ export class Setting {
 
   onEnable(): void {
     for (const [event, listener] of this.listeners) ctx().bus.on(event, listener, this);
+    ctx().scheduler.addUpdate(this.followBoard, this);
   }
 
   onDisable(): void {
     for (const [event, listener] of this.listeners) ctx().bus.off(event, listener, this);
+    ctx().scheduler.removeUpdate(this.followBoard, this);
   }
 
   onDestroy(): void {
