@@ -257,7 +257,13 @@ test.describe('the pictures', () => {
       { province: 82, score: 3_120 },
     ]);
     await startOnDay(page, 3, 61, {
-      saved: { TotleSroce: 123_456, TotleGhostNum: 987, DressFlagId: 1002 },
+      saved: {
+        TotleSroce: 123_456,
+        TotleGhostNum: 987,
+        DressFlagId: 1002,
+        TodayTotleSroce: TODAY,
+        TodayTotleSroceTimestamp: Math.floor(Date.now() / 1000),
+      },
     });
     await press(page, 'btn_shezhi', () => shown(page, 'Setting > btn_back'));
     await waitForSteadyNode(page, 'Setting > btn_back');
