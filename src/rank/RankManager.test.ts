@@ -160,11 +160,14 @@ describe('saveRank', () => {
     RankManager.saveRank({ province: 44, score: 10, todayScore: 10 });
     await settle();
     expect(service.ops()).toEqual(['generateUUID']);
-    expect(await RankManager.lastStore()).toBe(false);
+    // Not stored yet: whoever waits for it keeps waiting, until the newest report is stored.
+    const first = RankManager.lastStore();
+    expect((await promiseState(first)).state).toBe('pending');
     service.answers = { generateUUID: ID, storeData: { status: 200, body: {} } };
     RankManager.saveRank({ province: 44, score: 20, todayScore: 20 });
     await settle();
     expect(service.ops()).toEqual(['generateUUID', 'generateUUID', 'storeData']);
+    expect([await first, await RankManager.lastStore()]).toEqual([true, true]);
   });
 
   it('shares one id request between the start-up read and a level end', async () => {
