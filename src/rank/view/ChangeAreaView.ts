@@ -7,15 +7,9 @@ import type { QuietButton } from '../../framework/ui/QuietButton';
 import { palette } from '../../framework/ui/theme';
 import { WindowArt } from '../../screens/view/windowArt';
 import { ChangeArea } from '../ChangeArea';
+import { CHANGE_AREA_PICTURES } from './rankPictures';
 
-const ART = [
-  'texture/rank/areaBtn0',
-  'texture/rank/areaBtn1',
-  'texture/common/btnJade',
-  'texture/common/btnAsh',
-  'texture/common/btnClose',
-  'texture/common/titlePlate',
-] as const;
+const ART = CHANGE_AREA_PICTURES;
 
 const COLUMNS = 4;
 const AREA_BUTTON = { width: 146, height: 62, gapX: 12, gapY: 14 };

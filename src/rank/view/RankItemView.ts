@@ -6,19 +6,6 @@ import type { WindowArt } from '../../screens/view/windowArt';
 import type { RankListData } from '../RankManager';
 import { NO_AREA_TEXT, RankItem } from '../RankItem';
 
-/** The pictures a row draws with. */
-export const RANK_ITEM_ART = [
-  'texture/rank/rowMine',
-  'texture/rank/rowOther',
-  'texture/rank/rowBottom',
-  'texture/rank/badge1',
-  'texture/rank/badge2',
-  'texture/rank/badge3',
-  'texture/rank/badgePlain',
-  'texture/common/btnSmallJade',
-  'texture/setting/avatarDefault',
-] as const;
-
 /** Where the parts of a row stand from its centre (a list row is 630 wide, the bottom row 690). */
 const AT = { badge: -250, name: -190, today: 118, score: 285 };
 

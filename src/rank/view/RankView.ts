@@ -9,15 +9,10 @@ import { TableView, type TableViewCellNode } from '../../screens/view/TableView'
 import { WindowArt } from '../../screens/view/windowArt';
 import { ports } from '../../shell/gamePorts';
 import { Rank } from '../Rank';
-import { RANK_ITEM_ART, RankItemView } from './RankItemView';
+import { RankItemView } from './RankItemView';
+import { RANK_PICTURES } from './rankPictures';
 
-const ART = [
-  ...RANK_ITEM_ART,
-  'texture/rank/panel',
-  'texture/rank/tabOn',
-  'texture/rank/tabOff',
-  'texture/common/btnClose',
-] as const;
+const ART = RANK_PICTURES;
 
 const PANEL = { width: 720, height: 1180 };
 const TAB = { width: 260, height: 84, x: 138, y: -432 };

@@ -8,26 +8,9 @@ import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
 import { NO_AREA_TEXT, Setting, type SettingScreen } from '../Setting';
 import { WindowArt } from './windowArt';
+import { SETTING_PICTURES } from './settingPictures';
 
-const ART = [
-  'texture/setting/card',
-  'texture/setting/avatarDefault',
-  'texture/setting/avatarFrame',
-  'texture/setting/flagPlate',
-  'texture/setting/inset',
-  'texture/setting/icMusic',
-  'texture/setting/icSound',
-  'texture/setting/icVibrate',
-  'texture/setting/switchOn',
-  'texture/setting/switchOff',
-  'texture/common/btnClose',
-  'texture/common/btnRed',
-  'texture/common/btnJade',
-  'texture/common/btnSmallRed',
-  'texture/common/btnSmallJade',
-  'texture/common/redDot',
-  'texture/common/titlePlate',
-] as const;
+const ART = SETTING_PICTURES;
 
 const WIDTH = 680;
 /** Heights of the window's bands, top down, in design pixels. */
