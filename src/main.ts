@@ -41,6 +41,10 @@ import './board/view/GameView';
 import './levelend/view/ResultView';
 import './levelend/view/RewardView';
 import './levelend/view/ReviveView';
+import './screens/view/AchievementTipView';
+import './screens/view/AchievementView';
+import './screens/view/PictorialsWindow';
+import './screens/view/NewCharactorView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();

@@ -29,7 +29,9 @@ export interface ShareButtonLook {
 
 /** The title notice's share button. */
 export function tipShareLook(android: boolean): ShareButtonLook {
-  return android ? { text: '确 定', x: 0, y: 4, extras: false } : { text: '分 享', x: 41, y: 4, extras: true };
+  return android
+    ? { text: '确 定', x: 0, y: 4, extras: false }
+    : { text: '分 享', x: 41, y: 4, extras: true };
 }
 
 export const isAndroidHost = (): boolean => homeHost() === 'android';
@@ -70,6 +72,7 @@ export class AchievementTip {
   shown = true;
   private callBack: (() => void) | null = null;
   private screen: AchievementTipScreen | null = null;
+  private opened = false;
   private finished = false;
   /** Counts the titles shown, so a share that completes late closes only the title it was for. */
   private serial = 0;
@@ -80,8 +83,18 @@ export class AchievementTip {
   }
 
   onAdded(params: AchievementTipParams = {}): boolean {
-    this.flagList = Array.isArray(params.flagList) ? params.flagList.filter(Number.isInteger) : [];
-    this.callBack = typeof params.callBack === 'function' ? params.callBack : null;
+    const ids = Array.isArray(params.flagList) ? params.flagList.filter(Number.isInteger) : [];
+    const callBack = typeof params.callBack === 'function' ? params.callBack : null;
+    if (this.opened && !this.finished) {
+      // Asked again while announcing: the new titles queue behind, and both callers hear the end.
+      for (const id of ids) if (id !== this.id && !this.flagList.includes(id)) this.flagList.push(id);
+      const first = this.callBack;
+      if (callBack) this.callBack = first ? () => (first(), callBack()) : callBack;
+      return true;
+    }
+    this.opened = true;
+    this.flagList = ids;
+    this.callBack = callBack;
     this.finished = false;
     this.shown = true;
     this.share = tipShareLook(isAndroidHost());

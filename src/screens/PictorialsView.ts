@@ -157,7 +157,14 @@ export class PictorialsCell {
   /** Met, its award waiting. */
   isCanPick = false;
   index = -1;
-  look: PictorialsCellLook = { grey: true, name: '???', unknown: true, figureId: 0, award: null, selected: false };
+  look: PictorialsCellLook = {
+    grey: true,
+    name: '???',
+    unknown: true,
+    figureId: 0,
+    award: null,
+    selected: false,
+  };
 
   setIndex(index: number): void {
     this.index = index;

@@ -13,11 +13,7 @@ let g: FreshGame;
 let reloads = 0;
 const events: [string, unknown][] = [];
 
-function record(
-  events: [string, unknown][],
-  c: FreshGame['c'],
-  names: GameEvent[],
-): void {
+function record(events: [string, unknown][], c: FreshGame['c'], names: GameEvent[]): void {
   for (const name of names) c.bus.on(name, (e, a) => events.push([e, a]));
 }
 
@@ -124,7 +120,13 @@ describe('the achievement list', () => {
     // The list reordered on the event: the claimed title sits among the claimed ones, offering to be worn.
     g.c.scheduler.advance(1 / 60);
     const after = row(list, 1001);
-    expect(after.look).toMatchObject({ award: null, red: false, dressUp: true, dressed: false, pulse: false });
+    expect(after.look).toMatchObject({
+      award: null,
+      red: false,
+      dressUp: true,
+      dressed: false,
+      pulse: false,
+    });
     expect(list.shown.findIndex((r) => r.Id === 1001)).toBe(3);
     // The old cell's icon was spent; a second tap pays nothing.
     cell.onAward();

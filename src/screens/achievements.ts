@@ -148,7 +148,16 @@ export function cellLook(r: AchievementFlagData, dressId: number): AchievementCe
   const progress = progressMarkup(r, known ? conditionText(row.type, row.require) : '');
   if (r.IsHave) {
     const worn = dressId === r.Id;
-    return { name, progress, award: null, red: false, dressUp: !worn, dressed: worn, mask: false, pulse: false };
+    return {
+      name,
+      progress,
+      award: null,
+      red: false,
+      dressUp: !worn,
+      dressed: worn,
+      mask: false,
+      pulse: false,
+    };
   }
   const red = r.Process >= r.TargetNum;
   return {

@@ -97,7 +97,13 @@ describe('the ghost collection', () => {
     expect(g.view.lastOpened(UIID.Reward)).toEqual({ awardList: [{ Id: 0, Count: 30, Type: 1 }] });
     expect(readList(Key.Pictotials)).toEqual([{ id: 1003, status: 2 }]);
     expect(picks).toHaveLength(1);
-    expect(cell.look).toMatchObject({ grey: false, name: '馋嘴鬼', unknown: false, figureId: 1003, award: null });
+    expect(cell.look).toMatchObject({
+      grey: false,
+      name: '馋嘴鬼',
+      unknown: false,
+      figureId: 1003,
+      award: null,
+    });
     expect(cell.look.selected).toBe(true);
     expect(cells.filter((c) => c.look.selected)).toHaveLength(1);
     expect(screen.bubble).toEqual({ index: 2, text: '抱着饭碗来投胎，只问下辈子能不能生在厨子家。' });
