@@ -263,6 +263,17 @@ describe('the title notice', () => {
     expect(g.view.closed).toEqual([UIID.AchievementTip]);
   });
 
+  it('asked again while announcing, it queues the new titles and both callers hear the end', () => {
+    const calls: string[] = [];
+    const { tip, seen } = openTip([1001], () => calls.push('home'));
+    tip.onAdded({ flagList: [1001, 2001], callBack: () => calls.push('day') });
+    tip.onClose();
+    g.c.scheduler.advance(0.25);
+    expect(seen.map((s) => s.id)).toEqual([1001, 2001]);
+    tip.onClose();
+    expect(calls).toEqual(['home', 'day']);
+  });
+
   it('with nothing it can show, it calls back at once so the day goes on', () => {
     let calls = 0;
     openTip([9999], () => calls++);

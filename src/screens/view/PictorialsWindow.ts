@@ -34,6 +34,8 @@ const ART = [
 ] as const;
 
 const SIZE = { width: 660, height: 1080 };
+/** Half the bubble picture's width. */
+const BUBBLE_HALF_WIDTH = 170;
 /** Three rows and a little of the fourth show. */
 const LIST = { width: 620, height: 860, y: 60 };
 
@@ -147,7 +149,9 @@ export class PictorialsWindow extends View {
     const item = row?.getChildByLabel(`item${k % PICTORIALS_PER_ROW}`) as Container | null | undefined;
     if (!row || !item || !item.visible || !this.cells.get(item)?.model.id) return false;
     const at = this.node.toLocal(item.getGlobalPosition());
-    this.DescLayout.position.set(at.x, at.y - BUBBLE_RISE);
+    // Kept inside the window: the tail still points into the card at either edge.
+    const edge = SIZE.width / 2 - BUBBLE_HALF_WIDTH;
+    this.DescLayout.position.set(Math.max(-edge, Math.min(edge, at.x)), at.y - BUBBLE_RISE);
     this.DescLayout.scale.set(BUBBLE_START_SCALE);
     this.DescLayout.visible = false;
     this.Label.text = text;

@@ -150,12 +150,14 @@ export class GhostSlot {
       this.figure = figure;
       figure.node.visible = false;
       figure.node.scale.set(scale);
+      // Shown before dressing: a figure whose pictures are already loaded is ready at once, and what
+      // `onReady` starts (a clip on this node) must find it shown.
+      this.node.visible = true;
       figure.setGhostId(id, () => {
         if (this.figure !== figure) return;
         figure.node.visible = true;
         onReady?.();
       });
-      this.node.visible = true;
     });
   }
 
