@@ -98,8 +98,8 @@ export class AchievementTipView extends View {
   }
 
   override onAdded(params: ViewParams): void {
-    this.node.visible = true;
     this.model.onAdded(params as AchievementTipParams);
+    this.node.visible = this.model.shown;
     if (this.Button_share) applyShareLook(this.Button_share, this.model.share);
   }
 
