@@ -63,7 +63,7 @@ export class PictorialsView {
   countText = '已发现：';
   private screen: PictorialsScreen | null = null;
   private touchY = 0;
-  private readonly onSelect = (_e: string, index: unknown): void => this.onSelectPictorial(Number(index));
+  private readonly onSelect = (_e: string, index: number): void => this.onSelectPictorial(index);
 
   bind(screen: PictorialsScreen): void {
     this.screen = screen;

@@ -14,7 +14,10 @@ let reloads = 0;
 const events: [string, unknown][] = [];
 
 function record(events: [string, unknown][], c: FreshGame['c'], names: GameEvent[]): void {
-  for (const name of names) c.bus.on(name, (e, a) => events.push([e, a]));
+  for (const name of names)
+    c.bus.on(name, (e, ...args: unknown[]) => {
+      events.push([e, args[0]]);
+    });
 }
 
 beforeEach(() => {

@@ -15,6 +15,8 @@ let g: FreshGame;
 
 beforeEach(() => {
   g = freshGame(['Ghost']);
+  // The start-up hands the roster the store its awards are paid into.
+  GhostManager.instance.useProgress(g.gm);
 });
 
 /** The collection as the player opens it, with one cell model per list index as its rows draw them. */
@@ -37,7 +39,7 @@ function openCollection() {
     cell.setIndex(k);
     cell.setData(entry);
     // Each cell listens for the selection, as the live ones do.
-    g.c.bus.on(GameEvent.SelectPictorial, (_e, i) => cell.updateData(Number(i), view.entries), cell);
+    g.c.bus.on(GameEvent.SelectPictorial, (_e, i) => cell.updateData(i, view.entries), cell);
     return cell;
   });
   return { view, screen, cells };
@@ -46,7 +48,7 @@ function openCollection() {
 /** Meets ghosts as a day does: the first time each leaves. */
 function meet(...tags: number[]): void {
   for (const tag of tags) {
-    GhostManager.instance.showNewCharactor(new DataGhost(0, tag), { x: 0, y: 0 }, () => {});
+    GhostManager.instance.showNewCharactor(new DataGhost(0, tag));
   }
 }
 

@@ -37,7 +37,7 @@ export class PictorialsCellView {
   private readonly figure = new GhostSlot(this.ghostNode);
   /** The ghost the figure shows, so a refresh does not remake it. */
   private figureId = 0;
-  private readonly onSelect = (_e: string, index: unknown): void => this.updateData(Number(index));
+  private readonly onSelect = (_e: string, index: number): void => this.updateData(index);
 
   constructor(
     art: LevelEndArt,
