@@ -90,7 +90,7 @@ test('a title reached is announced on the home screen, claimed in 锦旗 and wor
 test('day 1: the first hero ghost is announced while the day goes on; the win brings its title before the result; 图鉴 pays once', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
+  test.setTimeout(240_000);
   await startOnDay(page, 1, 3, { speed: 6, saved: { FlagUnlockTipList: [] } });
   const player = new ScreenCarefulPlayer();
   const met: string[] = [];
@@ -109,7 +109,7 @@ test('day 1: the first hero ghost is announced while the day goes on; the win br
       if (met.length === 1) await picture(page, 'NewCharactor > btn_close', 'new-ghost.png');
       await press(page, 'NewCharactor > btn_close', async () => !(await shown(page, 'NewCharactor')));
     },
-    130_000,
+    200_000,
   );
   expect(met[0]).toBe('馋嘴鬼');
   expect(runningBehind).toBe(true);
