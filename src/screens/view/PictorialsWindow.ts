@@ -188,7 +188,7 @@ export class PictorialsWindow extends View {
     if (face) plate.addChild(face);
     plate.addChild(titleLabel('图 鉴', 44));
     plate.y = top + 6;
-    this.lbCount.y = top + 92;
+    this.lbCount.y = top + 72;
     this.ScrollView_1.y = LIST.y;
     const bubble = art.sprite('texture/collection/bubble', 'Sprite_bubble');
     if (bubble) this.DescLayout.addChild(bubble);
