@@ -141,7 +141,8 @@ export class AchievementView extends View {
     this.ScrollView_1.setViewSize(ACHIEVEMENT_CELL_SIZE.width, listHeight);
     this.ScrollView_1.y = top + LIST_TOP + listHeight / 2;
 
-    this.btn_guanbi = closeButton(art, 'btn_guanbi', () => this.model.onClose());
+    // The list's close plays the click itself.
+    this.btn_guanbi = closeButton(art, 'btn_guanbi', () => this.model.onClose(), true);
     this.btn_guanbi.position.set(BASE.width / 2 - 20, top + 20);
     this.frame.addChild(this.ScrollView_1, this.Button_have, plate, this.btn_guanbi);
     if (!this.frame.parent) this.node.addChild(this.frame);

@@ -60,14 +60,15 @@ export function paperPanel(
   return back;
 }
 
-/** The round close button with a touch a little larger than its face. */
-export function closeButton(art: LevelEndArt, label: string, onClick: () => void): Button {
+/** The round close button with a touch a little larger than its face; `quiet` when `onClick` clicks itself. */
+export function closeButton(art: LevelEndArt, label: string, onClick: () => void, quiet = false): Button {
   const close = art.button('texture/common/btnClose', {
     tone: 'paper',
     width: 80,
     height: 80,
     label,
     onClick,
+    quiet,
   });
   close.hitArea = new Rectangle(-CLOSE_TOUCH / 2, -CLOSE_TOUCH / 2, CLOSE_TOUCH, CLOSE_TOUCH);
   return close;
