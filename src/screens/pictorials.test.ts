@@ -15,8 +15,6 @@ let g: FreshGame;
 
 beforeEach(() => {
   g = freshGame(['Ghost']);
-  // The start-up hands the roster the store its awards are paid into.
-  GhostManager.instance.useProgress(g.gm);
 });
 
 /** The collection as the player opens it, with one cell model per list index as its rows draw them. */
