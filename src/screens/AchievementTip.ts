@@ -78,6 +78,11 @@ export class AchievementTip {
   private serial = 0;
   private readonly showNext = (): void => this.nextTitle();
 
+  /** The callback has run and the notice has asked to close. */
+  get isFinished(): boolean {
+    return this.finished;
+  }
+
   bind(screen: AchievementTipScreen): void {
     this.screen = screen;
   }
