@@ -34,6 +34,8 @@ const SLOT_X = 230;
 const SLOT_Y = 40;
 const GHOST_SCALE = 0.95;
 const BUTTON = { width: 250, height: 96 };
+/** The red of the banner holds a title this tall. */
+const TITLE_MAX_HEIGHT = 350;
 
 /**
  * The title notice ("gui/AchievementTip", "众鬼献上锦旗"): the 锦旗 with the title landing on it, the
@@ -120,10 +122,13 @@ export class AchievementTipView extends View {
   /** The title shown: its texts and ghost, then the entrance. */
   private showTitle(): void {
     const m = this.model;
+    this.stopEntrance();
     this.Label_tip.text = m.title;
+    // A long title shrinks to stay on the red of the banner.
+    this.Label_tip.scale.set(1);
+    this.Label_tip.scale.set(Math.min(1, TITLE_MAX_HEIGHT / this.Label_tip.height));
     this.Label_desc.text = m.desc;
     for (const slot of this.slots) slot.show(m.ghostId, GHOST_SCALE);
-    this.stopEntrance();
     this.Label_tip.visible = false;
     this.Label_desc.alpha = 0;
     if (this.Button_dress) this.Button_dress.visible = false;
