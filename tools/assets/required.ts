@@ -7,6 +7,12 @@ import { BOARD_PICTURES, EDITOR_PICTURES, itemButtonPictures } from '../../src/b
 import { HALL_PICTURES } from '../../src/hall/view/hallPictures';
 import { REVIVE_PICTURES, RESULT_PICTURES, REWARD_PICTURES } from '../../src/levelend/view/levelEndPictures';
 import { INDEX_ART } from '../../src/screens/view/indexPictures';
+import {
+  ACHIEVEMENT_PICTURES,
+  ACHIEVEMENT_TIP_PICTURES,
+  NEW_CHARACTOR_PICTURES,
+  PICTORIALS_PICTURES,
+} from '../../src/screens/view/titlePictures';
 import { shelfPictureList } from '../../src/shelf/view/shelfPictures';
 import { SETTING_PICTURES } from '../../src/screens/view/settingPictures';
 import { CHANGE_AREA_PICTURES, RANK_PICTURES } from '../../src/rank/view/rankPictures';
@@ -102,8 +108,6 @@ export function metaPictures(): string[] {
     shop: ['awning', 'specialPlate', 'tag', 'stamp', 'pricePill'],
     lots: ['tube', 'lot', 'stand', 'resultPaper'],
     gongde: ['box', 'boxFull', 'hand', 'barBg', 'barFill', 'icYB', 'icGD', 'btnBox', 'sideTip', 'timePlate'],
-    title: ['banner', 'bannerSmall', 'cell', 'cellMask', 'checkOff', 'checkOn', 'worn'],
-    collection: ['cellBg', 'unknown', 'selected', 'awardBadge', 'namePlate', 'bubble', 'pedestal'],
     setting: [
       'switchOn',
       'switchOff',
@@ -140,6 +144,10 @@ export function metaPictures(): string[] {
     ...SETTING_PICTURES,
     ...RANK_PICTURES,
     ...CHANGE_AREA_PICTURES,
+    ...ACHIEVEMENT_TIP_PICTURES,
+    ...ACHIEVEMENT_PICTURES,
+    ...PICTORIALS_PICTURES,
+    ...NEW_CHARACTOR_PICTURES,
   ];
   const listed = Object.entries(areas).flatMap(([area, names]) => names.map((n) => `texture/${area}/${n}`));
   return [...new Set([...listed, ...declared.filter((n) => !n.startsWith('texture/guide/'))])];

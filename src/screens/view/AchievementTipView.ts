@@ -17,16 +17,9 @@ import {
   TITLE_ENTER_DELAY_S,
   type AchievementTipParams,
 } from '../AchievementTip';
-import {
-  GhostSlot,
-  WINDOW_ART,
-  applyShareLook,
-  closeButton,
-  shareButton,
-  type ShareButtonParts,
-} from './windowParts';
+import { ACHIEVEMENT_TIP_PICTURES, TITLE_ENTRANCE_CLIP } from './titlePictures';
+import { GhostSlot, applyShareLook, closeButton, shareButton, type ShareButtonParts } from './windowParts';
 
-const ART = [...WINDOW_ART, 'texture/title/banner'] as const;
 /** Turns per second of the glow behind the banner. */
 const GLOW_TURN = 0.04;
 /** The two ghosts that hold the banner up, either side of it. */
@@ -66,7 +59,7 @@ export class AchievementTipView extends View {
   Button_dress: Button | null = null;
   Button_share: ShareButtonParts | null = null;
   Button_close: Button | null = null;
-  private readonly art = new LevelEndArt(ART);
+  private readonly art = new LevelEndArt(ACHIEVEMENT_TIP_PICTURES);
   private readonly slots = [new GhostSlot(this.Node_left), new GhostSlot(this.Node_right)];
   private entrance: ClipData | undefined;
   private player: ClipPlayer | null = null;
@@ -93,7 +86,7 @@ export class AchievementTipView extends View {
   override async load(): Promise<void> {
     const [, clip] = await Promise.all([
       this.art.load(),
-      loadClip(shell().resources, 'titleEntrance', ctx().log),
+      loadClip(shell().resources, TITLE_ENTRANCE_CLIP, ctx().log),
     ]);
     this.entrance = clip;
     this.build();

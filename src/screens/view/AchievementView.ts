@@ -9,17 +9,8 @@ import { titleLabel } from '../../levelend/view/levelEndParts';
 import { ACHIEVEMENT_CELL_SIZE, Achievement, type AchievementParams } from '../Achievement';
 import { AchievementCellView } from './AchievementCellView';
 import { TableView, type TableViewCellNode } from './TableView';
-import { WINDOW_ART, closeButton, paperPanel } from './windowParts';
-
-const ART = [
-  ...WINDOW_ART,
-  'texture/title/cell',
-  'texture/title/cellMask',
-  'texture/title/bannerSmall',
-  'texture/title/checkOff',
-  'texture/title/checkOn',
-  'texture/title/worn',
-] as const;
+import { ACHIEVEMENT_PICTURES } from './titlePictures';
+import { closeButton, paperPanel } from './windowParts';
 
 /** The window before it is stretched to the screen, in design pixels. */
 const BASE = { width: 680, height: 760 };
@@ -46,7 +37,7 @@ export class AchievementView extends View {
   Sprite_on_node: Sprite | Container = new Container();
   Sprite_off_node: Sprite | Container = new Container();
   btn_guanbi: Button | null = null;
-  private readonly art = new LevelEndArt(ART);
+  private readonly art = new LevelEndArt(ACHIEVEMENT_PICTURES);
   private readonly frame = new Container({ label: 'frame' });
   private readonly cells = new Map<Container, AchievementCellView>();
   private height = BASE.height;

@@ -12,16 +12,9 @@ import type { DataGhost } from '../../hall/DataGhost';
 import { LevelEndArt } from '../../levelend/view/levelEndArt';
 import { titleLabel } from '../../levelend/view/levelEndParts';
 import { NewCharactor } from '../NewCharactor';
-import {
-  GhostSlot,
-  WINDOW_ART,
-  applyShareLook,
-  paperPanel,
-  shareButton,
-  type ShareButtonParts,
-} from './windowParts';
+import { NEW_CHARACTOR_PICTURES, NEW_GHOST_REVEAL_CLIP } from './titlePictures';
+import { GhostSlot, applyShareLook, paperPanel, shareButton, type ShareButtonParts } from './windowParts';
 
-const ART = [...WINDOW_ART, 'texture/collection/pedestal'] as const;
 const PANEL = { width: 600, height: 470, y: 220 };
 const BUTTON = { width: 230, height: 92 };
 const GHOST_SCALE = 1.2;
@@ -54,7 +47,7 @@ export class NewCharactorView extends View {
   readonly bottom = new Container({ label: 'bottom' });
   btn_share_node: ShareButtonParts | null = null;
   btn_close: Button | null = null;
-  private readonly art = new LevelEndArt(ART);
+  private readonly art = new LevelEndArt(NEW_CHARACTOR_PICTURES);
   private readonly figure = new GhostSlot(this.ghostNode);
   private reveal: ClipData | undefined;
   private player: ClipPlayer | null = null;
@@ -68,7 +61,7 @@ export class NewCharactorView extends View {
   override async load(): Promise<void> {
     const [, clip] = await Promise.all([
       this.art.load(),
-      loadClip(shell().resources, 'newGhostReveal', ctx().log),
+      loadClip(shell().resources, NEW_GHOST_REVEAL_CLIP, ctx().log),
     ]);
     this.reveal = clip;
     this.build();

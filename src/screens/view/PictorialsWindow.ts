@@ -21,17 +21,8 @@ import {
 } from '../PictorialsView';
 import { PictorialsCellView } from './PictorialsCellView';
 import { TableView, type TableViewCellNode } from './TableView';
-import { WINDOW_ART, closeButton, paperPanel } from './windowParts';
-
-const ART = [
-  ...WINDOW_ART,
-  'texture/collection/cellBg',
-  'texture/collection/unknown',
-  'texture/collection/selected',
-  'texture/collection/awardBadge',
-  'texture/collection/namePlate',
-  'texture/collection/bubble',
-] as const;
+import { PICTORIALS_PICTURES } from './titlePictures';
+import { closeButton, paperPanel } from './windowParts';
 
 const SIZE = { width: 660, height: 1080 };
 /** Half the bubble picture's width. */
@@ -62,7 +53,7 @@ export class PictorialsWindow extends View {
     label: 'Label',
   });
   btn_guanbi: Button | null = null;
-  private readonly art = new LevelEndArt(ART);
+  private readonly art = new LevelEndArt(PICTORIALS_PICTURES);
   private readonly cells = new Map<Container, PictorialsCellView>();
   private pressing = false;
   private readonly popBubble = (): void => {

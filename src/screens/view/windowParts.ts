@@ -10,21 +10,6 @@ import type { LevelEndArt } from '../../levelend/view/levelEndArt';
 import { CLOSE_TOUCH } from '../../levelend/view/levelEndParts';
 import type { ShareButtonLook } from '../AchievementTip';
 
-/** The pictures every window of the titles and the collection uses. */
-export const WINDOW_ART = [
-  'texture/common/panel',
-  'texture/common/panelSmall',
-  'texture/common/titlePlate',
-  'texture/common/btnClose',
-  'texture/common/btnJade',
-  'texture/common/btnGold',
-  'texture/common/btnSmallJade',
-  'texture/common/ic_share',
-  'texture/common/shareTip',
-  'texture/common/glow',
-  'texture/common/redDot',
-] as const;
-
 /** The corners of the paper that must not stretch. */
 const PANEL_EDGE = 48;
 
