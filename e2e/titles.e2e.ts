@@ -85,6 +85,15 @@ test('a title reached is announced on the home screen, claimed in 锦旗 and wor
   // Closing the list closes the notice too: it had only the one title.
   await press(page, 'Achievement > btn_guanbi', async () => !(await shown(page, 'Button_have')));
   await expect.poll(() => shown(page, 'AchievementTip')).toBe(false);
+
+  // The settings window shows the title worn.
+  await press(page, 'Button_setting', () => shown(page, 'Label_flagName'));
+  expect((await node(page, 'Label_flagName'))?.text).toBe('阴间大老爷');
+  // "换个锦旗" opens the list over it, the worn title marked.
+  await press(page, 'Button_changeFlag', () => shown(page, 'Button_have'));
+  await waitForNode(page, 'Label_dress_node');
+  await press(page, 'Achievement > btn_guanbi', async () => !(await shown(page, 'Button_have')));
+  expect(await shown(page, 'Label_flagName')).toBe(true);
 });
 
 test('day 1: the first hero ghost is announced while the day goes on; the win brings its title before the result; 图鉴 pays once', async ({
