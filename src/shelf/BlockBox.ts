@@ -5,6 +5,7 @@ import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
 import { BlockCover } from './BlockCover';
+import { ShelfWarning } from './shelfWarning';
 
 /** Slots on the shelf. */
 export const SHELF_SLOTS = 6;
@@ -40,6 +41,8 @@ export class BlockBox {
   unlock = OPEN_SLOTS_AT_START;
   /** The clearing clip while it plays. */
   clearing: ShelfClip | null = null;
+  /** One open slot left and nothing on the shelf wanted: the view pulses that slot. */
+  readonly warning = new ShelfWarning();
   /** False once the level's shelf is gone; nothing it scheduled runs then. */
   private alive = true;
 
@@ -57,6 +60,7 @@ export class BlockBox {
     this.unlock = OPEN_SLOTS_AT_START;
     this.setUnlock(OPEN_SLOTS_AT_START);
     for (const cover of this.blockList) cover.reset();
+    this.warning.reset();
     this.restartCheckRemoveGhost();
   }
 
@@ -162,10 +166,22 @@ export class BlockBox {
     );
   }
 
-  /** One hand-out pass (every 0.1 s while scheduled). */
+  /** One hand-out pass (every 0.1 s while scheduled), then a look for the warning. */
   readonly checkRemoveGhost = (): void => {
+    if (!this.level.GameStart || this.level.LockGame) return;
+    this.handOut();
+    this.warning.look(this.blockList, this.unlock, () => this.wantedColours());
+  };
+
+  /** The colours the seated ghosts that can take a segment now want. */
+  private wantedColours(): Set<number> {
+    const wanted = new Set<number>();
+    for (const g of this.level.getAllAlivedGhost()) if (g.Data) wanted.add(g.Data.color);
+    return wanted;
+  }
+
+  private handOut(): void {
     const level = this.level;
-    if (!level.GameStart || level.LockGame) return;
     if (this.getAvailableItems().length === 0) {
       if (level.isGameWin()) this.stopCheck();
       return;
@@ -186,7 +202,7 @@ export class BlockBox {
       this.stopCheck();
       ctx().scheduler.scheduleOnce(this.reviveIfStillLost, REVIVE_DELAY_SECONDS, this);
     }
-  };
+  }
 
   /**
    * The revive offer, a second after the toast, if the level is still lost: an item or an unlock used in

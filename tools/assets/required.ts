@@ -36,7 +36,7 @@ export const DISPLAY_COLOURS = 8;
 export const FACES = ['face_00', 'face_01', 'face_02', 'face_03', 'face_04', 'face_05'];
 /** The pictures the ghost's leave clip brings in (labels of its tracks). */
 export const GHOST_LEAVE_PICTURES = ['leaveHalo', 'leaveLight', 'leaveLotus', 'leaveSparkle'];
-export const SOUNDS = ['MainTheme', 'Battle', 'ClickBtn', 'Xiaochu', 'LightUp', 'Get', 'Fly'];
+export const SOUNDS = ['MainTheme', 'Battle', 'ClickBtn', 'Xiaochu', 'LightUp', 'Get', 'Fly', 'Warn'];
 
 /** The strip frames: a body per length and display colour, a cap per colour, a shadow per length. */
 export function stripFrames(): string[] {

@@ -1,7 +1,7 @@
 import { encodeLoopMp3, encodeWav } from './encode';
 import { render, type Score } from './mix';
 import { battleScore } from './scores/battle';
-import { clickBtnScore, flyScore, getScore, lightUpScore, xiaochuScore } from './scores/effects';
+import { clickBtnScore, flyScore, getScore, lightUpScore, warnScore, xiaochuScore } from './scores/effects';
 import { mainThemeScore } from './scores/mainTheme';
 
 /** One sound the game plays: its resource name, its score, how it is stored and what it is for. */
@@ -50,6 +50,12 @@ export const SOUNDS: SoundEntry[] = [
     role: 'merit or coin collected: a bright double ding',
   },
   { name: 'audio/Fly', score: flyScore, format: 'wav', role: 'a banner or card sweeps in: a rising whoosh' },
+  {
+    name: 'audio/Warn',
+    score: warnScore,
+    format: 'wav',
+    role: 'the shelf is one strip from full: two low wooden knocks over a dull bell',
+  },
 ];
 
 /** The file a sound is written to, relative to the "resources" bundle. */

@@ -7,6 +7,7 @@ import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import type { BlockBox } from '../BlockBox';
 import { shelfArt, type ShelfArt, type ShelfTextures } from './shelfArt';
+import { ShelfWarningPulse } from './ShelfWarningPulse';
 import { SlotWatcher, type SlotChange } from './slotChanges';
 
 /** Design pixels between two slot centres. */
@@ -115,7 +116,8 @@ export class BlockBoxView {
     lockLayer.addChild(...this.locks);
     this.aniQingchuNode.addChild(this.gust);
     this.aniQingchuNode.visible = false;
-    this.node.addChild(slotLayer, lockLayer, this.motes, this.aniQingchuNode);
+    const warning = new ShelfWarningPulse(shelf, (i) => slotX(i, n)).node;
+    this.node.addChild(slotLayer, warning, lockLayer, this.motes, this.aniQingchuNode);
     this.watcher = new SlotWatcher(shelf.blockList);
     this.update();
     ctx().scheduler.addUpdate(this.update, this);

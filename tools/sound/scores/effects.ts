@@ -115,3 +115,12 @@ export function flyScore(): Score {
     );
   });
 }
+
+/** The shelf is one strip from full: two quick low knocks on the temple block and a dull bell under them. */
+export function warnScore(): Score {
+  return effect('Warn', 0.55, 106, { size: 0.25, damp: 0.6, wet: 0.08 }, 0.8, (s) => {
+    s.add(0, 1, (sr, seed) => woodblock(sr, { freq: 520, seed, ring: 0.05 }));
+    s.add(0.14, 0.9, (sr, seed) => woodblock(sr, { freq: 470, seed, ring: 0.06 }));
+    s.add(0, 0.3, (sr, seed) => chime(sr, { freq: midiHz(D(-5)), dur: 0.5, seed, t60: 0.3 }));
+  });
+}
