@@ -12,13 +12,13 @@ import { SeatStatus } from './SeatStatus';
 /** Body tints (hex RGB) by display colour. */
 export const GHOST_BODY_TINTS: readonly string[] = [
   'cb4844',
-  'eb9c48',
-  'ead33d',
-  'a5de6e',
-  '8eb6f2',
-  'b768f2',
-  'ffb7eb',
-  'e7dbd1',
+  'e99840',
+  'fbdf2f',
+  'a6e38f',
+  '90b4fe',
+  'b466f1',
+  'fcbbe0',
+  'eae2d9',
 ];
 /** The normal faces a ghost without a fixed face draws from. */
 export const NORMAL_FACES: readonly string[] = ['face_01', 'face_03', 'face_04', 'face_05'];

@@ -12,7 +12,7 @@ const GHOST_IMG = join(ROOT, 'assets/resources/img/ghost');
 const GHOST_TEX = join(ROOT, 'assets/bundle/texture/ghost');
 /** The one canvas every ghost layer shares, in design pixels. */
 const CANVAS = { width: 200, height: 210 };
-const TINTS = ['cb4844', 'eb9c48', 'ead33d', 'a5de6e', '8eb6f2', 'b768f2', 'ffb7eb', 'e7dbd1'];
+const TINTS = ['cb4844', 'e99840', 'fbdf2f', 'a6e38f', '90b4fe', 'b466f1', 'fcbbe0', 'eae2d9'];
 const NORMAL_FACES = ['face_01', 'face_03', 'face_04', 'face_05'];
 const LEAVE_PICTURES = ['leaveHalo', 'leaveLight', 'leaveLotus', 'leaveSparkle'];
 

@@ -532,7 +532,7 @@ function tintSwatches(sprites: Sprite[]): HTMLElement {
 }
 
 /** Display colours of strips and ghost bodies, index 0 to 7. */
-const BODY_TINTS = ['cb4844', 'eb9c48', 'ead33d', 'a5de6e', '8eb6f2', 'b768f2', 'ffb7eb', 'e7dbd1'];
+const BODY_TINTS = ['cb4844', 'e99840', 'fbdf2f', 'a6e38f', '90b4fe', 'b466f1', 'fcbbe0', 'eae2d9'];
 
 /** How far a clip moves any node from rest: sideways, up and down (engine y is up), sampled. */
 function clipReach(clip: ClipData): { x: number; up: number; down: number } {
