@@ -26,6 +26,8 @@ export enum GameLocalDataKeyEnum {
   GongdeBoxReachedCount = 'GongdeBoxReachedCount',
   GongdeBoxBattleTimes = 'GongdeBoxBattleTimes',
   GameVibrate = 'GameVibrate',
+  /** Glyphs on every colour, for players who cannot tell some colours apart: 1 on, 0 or missing off. */
+  ColourBlind = 'ColourBlind',
   ProvinceRankList = 'ProvinceRankList',
   ProvinceRankTimestamp = 'ProvinceRankTimestamp',
 }
@@ -74,6 +76,7 @@ export const savedDefaults: Readonly<Record<GameLocalDataKeyEnum, SavedKeyInfo>>
   GongdeBoxBattleTimes: count,
   // Vibration is on until the player turns it off.
   GameVibrate: { form: 'number', missing: 1, unit: 'flag' },
+  ColourBlind: flag,
   ProvinceRankList: list,
   ProvinceRankTimestamp: seconds,
 };

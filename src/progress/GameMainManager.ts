@@ -67,6 +67,8 @@ export class GameMainManager {
   private flagList: number[] | null = null;
   private boxEndTime: number | null = null;
   private boxReached: number | null = null;
+  /** Read once per run; the switch writes through. */
+  private colourBlindCache: boolean | null = null;
 
   /** Opens the award view with up to five awards. */
   showAwardView(awardList: ItemIconData[]): void {
@@ -278,6 +280,17 @@ export class GameMainManager {
 
   SwitchGameVibrate(): void {
     writeNumber(Key.GameVibrate, this.gameVibrate ? 0 : 1);
+  }
+
+  /** The colour-blind glyphs are on (saved; off until the player turns them on). */
+  get colourBlind(): boolean {
+    return (this.colourBlindCache ??= readNumber(Key.ColourBlind) > 0);
+  }
+
+  SwitchColourBlind(): void {
+    const on = !this.colourBlind;
+    writeNumber(Key.ColourBlind, on ? 1 : 0);
+    this.colourBlindCache = on;
   }
 
   doVibrateShort(): void {

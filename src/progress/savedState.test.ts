@@ -32,7 +32,7 @@ const sec = (d: Date) => Math.floor(d.getTime() / 1000);
 describe('saved-state keys', () => {
   it('every key is stored under its own name and described', () => {
     const keys = Object.entries(Key);
-    expect(keys).toHaveLength(28);
+    expect(keys).toHaveLength(29);
     for (const [name, value] of keys) expect(value).toBe(name);
     expect(Object.keys(savedDefaults).sort()).toEqual(keys.map(([n]) => n).sort());
   });

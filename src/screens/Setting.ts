@@ -49,8 +49,8 @@ export function hasUnclaimedTitle(): boolean {
 }
 
 /**
- * The settings window's rules (`Setting`): the player card, the jurisdiction, the record, the three
- * switches and, over a running day, the two day buttons. Rebuilt on every opening; it follows the
+ * The settings window's rules (`Setting`): the player card, the jurisdiction, the record, the four
+ * switches (music, effects, vibration, colour-blind glyphs) and, over a running day, the two day buttons. Rebuilt on every opening; it follows the
  * jurisdiction and title events while open.
  */
 export class Setting {
@@ -59,6 +59,8 @@ export class Setting {
   musicOn = true;
   soundOn = true;
   vibrateOn = true;
+  /** The colour-blind glyphs (saved; off by default). */
+  colourBlindOn = false;
   /** `Label_areaName`, or null with no jurisdiction (the empty text and `Sprite_red1` show instead). */
   areaName: string | null = null;
   /** `Label_flagName`, or null when no title is worn (the label hides). */
@@ -104,6 +106,7 @@ export class Setting {
     this.musicOn = ports().musicOn;
     this.soundOn = ports().effectOn;
     this.vibrateOn = GameMainManager.instance.gameVibrate;
+    this.colourBlindOn = GameMainManager.instance.colourBlind;
     this.updateArea();
     this.updateFlag();
     this.updateTitleRed();
@@ -206,6 +209,13 @@ export class Setting {
     const gm = GameMainManager.instance;
     gm.SwitchGameVibrate();
     this.changed(() => (this.vibrateOn = gm.gameVibrate));
+  }
+
+  /** "色弱模式": glyphs on every colour, at once on a day running beneath (saved at once). */
+  onSwitchColourBlind(): void {
+    const gm = GameMainManager.instance;
+    gm.SwitchColourBlind();
+    this.changed(() => (this.colourBlindOn = gm.colourBlind));
   }
 
   /** "修改辖区": the change view over this one; its `UpdateAreaInfo` updates this window. */

@@ -2,6 +2,7 @@ import { Container, Sprite } from 'pixi.js';
 import { IndexedSprite } from '../../framework/ui/IndexedSprite';
 import { place, setAngle } from '../../framework/ui/coords';
 import { SEGMENT_PX, type Block } from '../Block';
+import { StripGlyphs } from './StripGlyphs';
 import type { StripArt } from './stripArt';
 
 const COLOURS = [0, 1, 2, 3, 4, 5, 6, 7];
@@ -19,6 +20,8 @@ export class StripNode {
   readonly paper: IndexedSprite;
   readonly covers: IndexedSprite[];
   readonly nodeYinYing: Sprite;
+  /** The colour-blind glyphs, one per segment. */
+  readonly glyphs: StripGlyphs;
 
   constructor(
     readonly strip: Block,
@@ -26,6 +29,7 @@ export class StripNode {
   ) {
     const count = strip.paperCount;
     this.node = new Container({ label: strip.name });
+    this.glyphs = new StripGlyphs(strip);
     this.paper = new IndexedSprite(
       COLOURS.map((c) => art.body(count, c)),
       strip.displayColor,
@@ -45,7 +49,7 @@ export class StripNode {
     this.root.addChild(this.paper, ...this.covers);
     this.nodeYinYing = new Sprite({ texture: art.shadow(count), label: 'nodeYinYing' });
     this.nodeYinYing.anchor.set(0.5);
-    this.node.addChild(this.root, this.nodeYinYing);
+    this.node.addChild(this.root, this.glyphs.node, this.nodeYinYing);
     this.sync();
   }
 
@@ -58,6 +62,7 @@ export class StripNode {
     this.root.scale.x = s.rootScaleX;
     this.nodeYinYing.visible = s.shadowVisible;
     this.node.visible = s.visible;
+    this.glyphs.sync();
   }
 
   /** Only what changes during play: the shadow (cover pass) and the hidden flag (take). */
@@ -65,6 +70,7 @@ export class StripNode {
     const shadow = this.strip.shadowVisible;
     if (this.nodeYinYing.visible !== shadow) this.nodeYinYing.visible = shadow;
     if (this.node.visible !== this.strip.visible) this.node.visible = this.strip.visible;
+    this.glyphs.sync();
   }
 
   destroy(): void {

@@ -5,6 +5,7 @@ import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
 import { Ghost, LEAVE_CLIP_SECONDS } from '../Ghost';
 import type { GhostFigure } from '../GhostManager';
+import { GhostGlyph } from './GhostGlyph';
 import { hallArt } from './hallArt';
 import {
   BODY_PICTURE,
@@ -53,6 +54,8 @@ export class GhostView implements GhostFigure {
     leaveLotus: layer('leaveLotus', false),
     leaveSparkle: layer('leaveSparkle', false),
   };
+  /** The colour-blind mark, shown only on a ghost of the hall. */
+  private readonly glyph = new GhostGlyph();
   /** The Ghost-table id this figure is dressed as (0: a plain ghost). */
   ghostId = 0;
 
@@ -69,7 +72,7 @@ export class GhostView implements GhostFigure {
   private readonly idleRate = IDLE_RATES[figuresMade++ % IDLE_RATES.length];
 
   constructor() {
-    this.ghostNode.addChild(this.back, this.body, this.face, this.front);
+    this.ghostNode.addChild(this.back, this.body, this.face, this.front, this.glyph.node);
     const { leaveHalo, leaveLight, leaveLotus, leaveSparkle } = this.leaveNodes;
     this.aniNode.addChild(leaveHalo, this.ghostNode, leaveLight, leaveLotus, leaveSparkle);
     this.node.addChild(this.aniNode);
@@ -115,6 +118,7 @@ export class GhostView implements GhostFigure {
     place(this.node, g.x, g.y);
     this.node.scale.set(g.scale);
     this.dress(ghostLook(g));
+    this.glyph.sync(g);
     this.leaveTime = leaveClipTime(g, now, this.leaveClip?.duration ?? LEAVE_CLIP_SECONDS);
     if (this.leaveTime !== null) this.poseLeave(this.leaveTime);
     this.ghostNode.alpha = g.ghostNodeOpacity * this.leaveAlpha();

@@ -20,6 +20,10 @@ const AVATAR = 100;
 const AVATAR_AT = { x: -212, y: -27 };
 const SMALL_BUTTON = { width: 180, height: 76 };
 const DAY_BUTTON = { width: 250, height: 96, x: 145 };
+/** Design pixels between two switch columns. */
+const SWITCH_STEP = 156;
+/** The fourth switch: glyphs on every colour. */
+export const COLOUR_BLIND_TEXT = '色弱模式';
 
 /** One switch: its button and the two sprites of which exactly one shows. */
 interface Switch {
@@ -52,7 +56,7 @@ export class SettingView extends View implements SettingScreen {
   private Label_empty_node!: Label;
   private Sprite_red1!: Sprite;
   private txt_tips!: Label;
-  private switches!: Record<'music' | 'sound' | 'vibrate', Switch>;
+  private switches!: Record<'music' | 'sound' | 'vibrate' | 'colourBlind', Switch>;
   private nodeBtn!: Container;
   private btnClose!: QuietButton;
   private avatarSerial = 0;
@@ -104,6 +108,7 @@ export class SettingView extends View implements SettingScreen {
     this.showSwitch(this.switches.music, m.musicOn);
     this.showSwitch(this.switches.sound, m.soundOn);
     this.showSwitch(this.switches.vibrate, m.vibrateOn);
+    this.showSwitch(this.switches.colourBlind, m.colourBlindOn);
     this.nodeBtn.visible = m.dayButtonsShown;
     this.layout();
   }
@@ -269,7 +274,9 @@ export class SettingView extends View implements SettingScreen {
         onClick: on,
       });
       // The whole column answers: the icon, its caption and the switch below.
-      button.hitArea = { contains: (px: number, py: number) => Math.abs(px) < 90 && py > -60 && py < 150 };
+      button.hitArea = {
+        contains: (px: number, py: number) => Math.abs(px) < SWITCH_STEP / 2 && py > -60 && py < 150,
+      };
       button.position.set(x, -44);
       const label = new Label(text, { size: 28, bold: true, color: palette.ink, label: 'Label_switch' });
       label.y = 74;
@@ -281,9 +288,22 @@ export class SettingView extends View implements SettingScreen {
       return { button, on: onSprite, off: offSprite };
     };
     this.switches = {
-      music: make('music', 'texture/setting/icMusic', '音乐', -200, () => this.model.onSwitchMusic()),
-      sound: make('sound', 'texture/setting/icSound', '音效', 0, () => this.model.onSwitchSound()),
-      vibrate: make('vibrate', 'texture/setting/icVibrate', '震动', 200, () => this.model.onSwitchVibrate()),
+      music: make('music', 'texture/setting/icMusic', '音乐', -1.5 * SWITCH_STEP, () =>
+        this.model.onSwitchMusic(),
+      ),
+      sound: make('sound', 'texture/setting/icSound', '音效', -0.5 * SWITCH_STEP, () =>
+        this.model.onSwitchSound(),
+      ),
+      vibrate: make('vibrate', 'texture/setting/icVibrate', '震动', 0.5 * SWITCH_STEP, () =>
+        this.model.onSwitchVibrate(),
+      ),
+      colourBlind: make(
+        'colourBlind',
+        'texture/setting/icColourBlind',
+        COLOUR_BLIND_TEXT,
+        1.5 * SWITCH_STEP,
+        () => this.model.onSwitchColourBlind(),
+      ),
     };
     return row;
   }

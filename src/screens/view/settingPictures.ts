@@ -8,6 +8,7 @@ export const SETTING_PICTURES = [
   'texture/setting/icMusic',
   'texture/setting/icSound',
   'texture/setting/icVibrate',
+  'texture/setting/icColourBlind',
   'texture/setting/switchOn',
   'texture/setting/switchOff',
   'texture/common/btnClose',

@@ -7,6 +7,7 @@ import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import type { BlockBox } from '../BlockBox';
 import { shelfArt, type ShelfArt, type ShelfTextures } from './shelfArt';
+import { CoverGlyphs } from './CoverGlyphs';
 import { ShelfWarningPulse } from './ShelfWarningPulse';
 import { SlotWatcher, type SlotChange } from './slotChanges';
 
@@ -118,6 +119,7 @@ export class BlockBoxView {
     this.aniQingchuNode.visible = false;
     const warning = new ShelfWarningPulse(shelf, (i) => slotX(i, n)).node;
     this.node.addChild(slotLayer, warning, lockLayer, this.motes, this.aniQingchuNode);
+    new CoverGlyphs(shelf, this.slots, this.node);
     this.watcher = new SlotWatcher(shelf.blockList);
     this.update();
     ctx().scheduler.addUpdate(this.update, this);

@@ -1,0 +1,44 @@
+import type { Container, Graphics } from 'pixi.js';
+import { makeGlyph, setGlyph } from '../../framework/ui/glyphShapes';
+import { GameMainManager } from '../../progress/GameMainManager';
+import { glyphOf } from '../../progress/colourGlyphs';
+import { ctx } from '../../shell/context';
+import type { BlockBox } from '../BlockBox';
+
+/** Design pixels across a cover's glyph, and where it sits: on the cover's label, clear of the count. */
+const GLYPH_PX = 40;
+const AT = { x: 6, y: -8 };
+
+/**
+ * The colour-blind glyph on each shelf cover: a child of each slot node, over its cover, shown while the
+ * switch is on and the slot shows a strip, in the shape of the strip's display colour.
+ */
+export class CoverGlyphs {
+  private readonly glyphs: Graphics[];
+
+  constructor(
+    private readonly shelf: BlockBox,
+    slots: readonly Container[],
+    owner: Container,
+  ) {
+    this.glyphs = slots.map((slot) => {
+      const g = makeGlyph('circle', GLYPH_PX, 'coverGlyph');
+      g.position.set(AT.x, AT.y);
+      g.visible = false;
+      slot.addChild(g);
+      return g;
+    });
+    ctx().scheduler.addUpdate(this.update, this);
+    owner.once('destroyed', () => ctx().scheduler.removeUpdate(this.update, this));
+  }
+
+  private readonly update = (): void => {
+    const on = GameMainManager.instance.colourBlind;
+    this.shelf.blockList.forEach((cover, i) => {
+      const g = this.glyphs[i];
+      const shown = on && cover.coverVisible;
+      if (g.visible !== shown) g.visible = shown;
+      if (shown) setGlyph(g, glyphOf(cover.coverFrame));
+    });
+  };
+}
