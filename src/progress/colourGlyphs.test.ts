@@ -4,7 +4,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { freshGame, startLevel, tap, type DayFixture } from '../board/testing/dayFixture';
 import type { LayoutData } from '../board/layoutTypes';
 import { GLYPH_SHAPES } from '../framework/glyphs';
-import type { Ghost } from '../hall/Ghost';
 import { glyphOf } from './colourGlyphs';
 import { GameLocalDataKeyEnum as Key } from './GameLocalDataKeyEnum';
 import { GameMainManager } from './GameMainManager';
@@ -47,7 +46,7 @@ describe('the colour-blind glyphs', () => {
       f.c.scheduler.advance(1);
       for (const s of board.strips) note(s.paperColor, s.displayColor);
       for (const cover of shelf.blockList) if (cover.coverVisible) note(cover.paperColor, cover.coverFrame);
-      for (const g of hall.layer.children as Ghost[]) if (g.Data) note(g.Data.color, g.displayColor);
+      for (const g of hall.layer.children) if (g.Data) note(g.Data.color, g.displayColor);
     }
     expect(seen.size).toBeGreaterThan(2);
     for (const [logical, glyphs] of seen) {

@@ -1,13 +1,16 @@
-import { Graphics, GraphicsContext } from 'pixi.js';
+import { Sprite, Texture } from 'pixi.js';
 import type { GlyphShape } from '../glyphs';
 import { palette } from './theme';
 
-/** A glyph is drawn in a box of this many pixels and scaled to the size asked. */
+/** A glyph's shape fills a box of this many units, scaled to the size asked; its picture has room for the rim. */
 const BOX = 32;
+const CANVAS = 40;
+/** Texture pixels per unit: sharp on a 3× phone at the largest size drawn. */
+const RES = 4;
 /** The paper rim that keeps an ink glyph readable on every colour. */
-const RIM = 5;
+const RIM = 4.5;
 
-const contexts = new Map<GlyphShape, GraphicsContext>();
+const textures = new Map<GlyphShape, Texture>();
 
 /** Points of a five-pointed star, point up. */
 function star(outer: number, inner: number): number[] {
@@ -45,56 +48,75 @@ function moon(): number[] {
   return pts;
 }
 
-/** The outline of a shape, drawn into `g` (Pixi coordinates, y down, centred on 0). */
-function outline(g: GraphicsContext, shape: GlyphShape): GraphicsContext {
+/** Traces the outline of a shape (units, y down, centred on 0) as the current path. */
+function outline(g: CanvasRenderingContext2D, shape: GlyphShape): void {
+  const poly = (pts: number[]) => {
+    g.moveTo(pts[0], pts[1]);
+    for (let k = 2; k < pts.length; k += 2) g.lineTo(pts[k], pts[k + 1]);
+    g.closePath();
+  };
+  g.beginPath();
   switch (shape) {
     case 'circle':
-      return g.circle(0, 0, 11.5);
+      g.arc(0, 0, 11.5, 0, Math.PI * 2);
+      return;
     case 'triangle':
-      return g.poly([0, -13.5, 13, 9.5, -13, 9.5]);
+      return poly([0, -13.5, 13, 9.5, -13, 9.5]);
     case 'square':
-      return g.rect(-10.5, -10.5, 21, 21);
+      return poly([-10.5, -10.5, 10.5, -10.5, 10.5, 10.5, -10.5, 10.5]);
     case 'diamond':
-      return g.poly([0, -14.5, 11, 0, 0, 14.5, -11, 0]);
+      return poly([0, -14.5, 11, 0, 0, 14.5, -11, 0]);
     case 'star':
-      return g.poly(star(15, 6.2));
+      return poly(star(15, 6.2));
     case 'cross':
-      return g.poly([
+      return poly([
         -4.5, -13, 4.5, -13, 4.5, -4.5, 13, -4.5, 13, 4.5, 4.5, 4.5, 4.5, 13, -4.5, 13, -4.5, 4.5, -13, 4.5,
         -13, -4.5, -4.5, -4.5,
       ]);
     case 'moon':
-      return g.poly(moon());
+      return poly(moon());
     case 'heart':
-      return g
-        .moveTo(0, 12.5)
-        .bezierCurveTo(-19, 0, -10, -17, 0, -6)
-        .bezierCurveTo(10, -17, 19, 0, 0, 12.5)
-        .closePath();
+      g.moveTo(0, 12.5);
+      g.bezierCurveTo(-19, 0, -10, -17, 0, -6);
+      g.bezierCurveTo(10, -17, 19, 0, 0, 12.5);
+      g.closePath();
+      return;
   }
 }
 
-/** The shared drawing of a shape: ink on a paper rim, in the art's ink. */
-export function glyphContext(shape: GlyphShape): GraphicsContext {
-  let ctx = contexts.get(shape);
-  if (!ctx) {
-    ctx = new GraphicsContext();
-    outline(ctx, shape).stroke({ color: palette.paper, width: RIM * 2, join: 'round' });
-    outline(ctx, shape).fill(palette.ink);
-    contexts.set(shape, ctx);
+const hex = (c: number) => `#${c.toString(16).padStart(6, '0')}`;
+
+/** The picture of a shape, drawn once: ink on a paper rim, in the art's ink. */
+export function glyphTexture(shape: GlyphShape): Texture {
+  let texture = textures.get(shape);
+  if (!texture) {
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = CANVAS * RES;
+    const g = canvas.getContext('2d')!;
+    g.scale(RES, RES);
+    g.translate(CANVAS / 2, CANVAS / 2);
+    g.lineJoin = 'round';
+    outline(g, shape);
+    g.strokeStyle = hex(palette.paper);
+    g.lineWidth = RIM * 2;
+    g.stroke();
+    g.fillStyle = hex(palette.ink);
+    g.fill();
+    texture = Texture.from(canvas);
+    textures.set(shape, texture);
   }
-  return ctx;
+  return texture;
 }
 
-/** A glyph of `size` pixels across; its drawing is shared, so thousands cost little. */
-export function makeGlyph(shape: GlyphShape, size: number, label = 'glyph'): Graphics {
-  const g = new Graphics({ context: glyphContext(shape), label });
-  g.scale.set(size / BOX);
+/** A glyph of `size` pixels across; the eight pictures are shared by every glyph. */
+export function makeGlyph(shape: GlyphShape, size: number, label = 'glyph'): Sprite {
+  const g = new Sprite({ texture: glyphTexture(shape), anchor: 0.5, label });
+  g.scale.set(size / (BOX * RES));
   return g;
 }
 
 /** Shows another shape on a glyph made by `makeGlyph`. */
-export function setGlyph(g: Graphics, shape: GlyphShape): void {
-  const ctx = glyphContext(shape);
-  if (g.context !== ctx) g.context = ctx;
+export function setGlyph(g: Sprite, shape: GlyphShape): void {
+  const texture = glyphTexture(shape);
+  if (g.texture !== texture) g.texture = texture;
 }

@@ -1,4 +1,4 @@
-import type { Container, Graphics } from 'pixi.js';
+import type { Container, Sprite } from 'pixi.js';
 import { makeGlyph, setGlyph } from '../../framework/ui/glyphShapes';
 import { GameMainManager } from '../../progress/GameMainManager';
 import { glyphOf } from '../../progress/colourGlyphs';
@@ -14,7 +14,7 @@ const AT = { x: 6, y: -8 };
  * switch is on and the slot shows a strip, in the shape of the strip's display colour.
  */
 export class CoverGlyphs {
-  private readonly glyphs: Graphics[];
+  private readonly glyphs: Sprite[];
 
   constructor(
     private readonly shelf: BlockBox,
