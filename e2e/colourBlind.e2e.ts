@@ -3,6 +3,7 @@ import { ScreenCarefulPlayer, chooseUnwanted } from '../tools/play/screenPlayer'
 import type { LevelSnapshot } from '../src/app/levelSnapshot';
 import {
   attachOnFailure,
+  gameSeconds,
   level,
   node,
   playUntil,
@@ -73,6 +74,8 @@ test('the colour-blind switch: glyphs on strips, covers and ghosts at once, kept
   const s = (await level(page))!;
   expect(s.shelf.slice(0, s.unlockedSlots).filter((x) => x.state === 'free')).toHaveLength(1);
   if (shots) {
+    // Past the leaves of a segment just handed out, which fly over the covers.
+    await gameSeconds(page, 0.6);
     await page.screenshot({ path: 'docs/screenshots/colour-blind.png' });
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setEmulatedVisionDeficiency', { type: 'deuteranopia' });
