@@ -5,7 +5,7 @@ import { extname, join, normalize } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, builtPlatformIds } from '../server/app';
 import { readRankSettings } from '../server/rank/settings';
-import { ScreenCarefulPlayer, chooseUnwanted } from '../tools/play/screenPlayer';
+import { ScreenCarefulPlayer } from '../tools/play/screenPlayer';
 import { installFakeHost, type FakeHostArgs } from './fakeHost';
 import {
   attachOnFailure,
@@ -175,7 +175,8 @@ for (const { host, kind, adUnit, rankCall } of HOSTS) {
     await openHost(page, host, { kind }, DAY);
     await waitForSteadyNode(page, 'Button_startGame', 30_000);
     const names = (await calls(page)).map(([n]) => n);
-    expect(names).toContain('login');
+    // WeChat signs in afresh; Douyin and Kuaishou find the host's session alive.
+    expect(names).toContain(kind === 'wx' ? 'login' : 'checkSession');
 
     if (kind === 'wx') {
       // The cover lies over the settings button; the native advertisement stands in its place.

@@ -1,9 +1,11 @@
+import { installPageLayer, type PageHost } from './pageLayer';
+
 /**
- * Runs before the game in a host's folder. In a page (the browser preview of the host folder, the
- * browser tests) the page is already there and nothing is done.
+ * The host folder's first script: on a mini-game host (no page) it lays the page the game expects over
+ * the host object; in a browser (the folder's preview page, the browser tests) there is a page already.
  */
-const g = globalThis as { document?: unknown };
-if (typeof g.document === 'undefined') {
-  // The host gives no page: the game cannot start without one.
-  console.error('青枫渡: this host runtime has no page layer yet');
-}
+// WeChat's global object is `GameGlobal`; scripts share it, as pages share `window`.
+const g = ((globalThis as { GameGlobal?: unknown }).GameGlobal ?? globalThis) as Record<string, unknown>;
+// Kuaishou may also answer to `wx`: its own object goes first.
+const host = (g.ks ?? g.tt ?? g.wx) as PageHost | undefined;
+if (typeof g.document === 'undefined' && host) installPageLayer(g, host);
