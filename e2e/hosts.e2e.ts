@@ -252,5 +252,18 @@ test('douyin launched from elsewhere: the entry award window stays grey and says
   );
   expect(await shown(page, 'SidebarAward')).toBe(true);
   expect((await saved(page)).Yuanbao).toBe(5);
-  await page.screenshot({ path: test.info().outputPath('sidebar-grey.png') });
+  if (process.env.SCREENSHOTS === '1') {
+    for (const [width, height] of [
+      [390, 844],
+      [375, 667],
+      [1280, 720],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: test.info().outputPath(`sidebar-${width}x${height}.png`) });
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await press(page, 'Button_close', async () => !(await shown(page, 'SidebarAward')));
+  expect((await saved(page)).Yuanbao).toBe(5);
 });
