@@ -626,6 +626,20 @@ describe('WeChat host', () => {
     expect(wx.wxCalls.map(([n]) => n)).toEqual(['createCustomAd', 'showCustomAd', 'init', 'showCustomAd']);
   });
 
+  it('an adapter without the operations only logs', async () => {
+    // An older adapter: the home screen's WeChat operations are missing.
+    const older = Object.assign(new (scripted(WeChatPlatform))(), {
+      createAuthorizeBtn: undefined,
+      createCustomAd: undefined,
+    });
+    use(older);
+    c.host.wx = new FakeWx();
+    open();
+    await flush();
+    expect(c.log.has('微信适配器没有 createAuthorizeBtn')).toBe(true);
+    expect(c.log.has('微信适配器没有 createCustomAd')).toBe(true);
+  });
+
   it('the real adapter lays a host button over the settings node and shows the host advertisement', async () => {
     use(new (scripted(WeChatPlatform))());
     const wx = new FakeWx({ getSetting: { success: { authSetting: {} } } });
