@@ -199,6 +199,14 @@ for (const { host, kind, adUnit, rankCall } of HOSTS) {
 
     await startFromHome(page, DAY);
     await expect.poll(async () => (await level(page))?.running, { timeout: 20_000 }).toBe(true);
+    if (kind === 'wx') {
+      // The home screen's cover went with it; the board lays its own over its settings button.
+      await expect.poll(async () => (await page.evaluate(() => window.__host!.covers())).length).toBe(1);
+      const [cover] = await page.evaluate(() => window.__host!.covers());
+      const setting = (await node(page, 'btn_shezhi'))!;
+      expect(Math.abs(cover.left + cover.width / 2 - setting.x)).toBeLessThan(3);
+      expect(Math.abs(cover.top + cover.height / 2 - setting.y)).toBeLessThan(3);
+    }
     await judgeByAd(page, adUnit);
     await winTheDay(page);
     expect((await called(page, 'vibrateShort')).length).toBeGreaterThan(0);

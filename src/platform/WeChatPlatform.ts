@@ -34,6 +34,8 @@ export class WeChatPlatform extends BasePlatform {
   userInfoButton: UserInfoButton | null = null;
   /** The code of the last successful sign-in. */
   wechat_token = '';
+  /** The node the current cover lies over. */
+  private coverNode: CoverTarget | null = null;
   /** Never set: the cloud is initialised before every call. */
   wxCloudInitFlag = false;
   /**
@@ -222,7 +224,18 @@ export class WeChatPlatform extends BasePlatform {
     };
     ctx().log.info('button pos: ', style.left, style.top);
     ctx().log.info('button size: ', style.width, style.height);
-    void this.createUserInfoButton({ type: 'text', text: '', style }).then(action);
+    const made = this.createUserInfoButton({ type: 'text', text: '', style });
+    if (this.userInfoButton) this.coverNode = node;
+    void made.then(action);
+  }
+
+  /** Takes the current cover away if it lies over `node` (a cover laid later over another view stays). */
+  hideAuthorizeCover(node: CoverTarget | null | undefined): void {
+    if (!this.userInfoButton || this.coverNode !== node) return;
+    this.userInfoButton.hide();
+    this.userInfoButton.destroy?.();
+    this.userInfoButton = null;
+    this.coverNode = null;
   }
 
   /**
@@ -235,6 +248,7 @@ export class WeChatPlatform extends BasePlatform {
       this.userInfoButton.destroy?.();
       this.userInfoButton = null;
     }
+    this.coverNode = null;
     const wx = this.host();
     if (!wx) return new Promise(() => undefined);
     let button: UserInfoButton;
@@ -251,7 +265,10 @@ export class WeChatPlatform extends BasePlatform {
       const onTap = (res: UserInfoTapRecord): void => {
         button.offTap?.(onTap);
         button.hide();
-        if (this.userInfoButton === button) this.userInfoButton = null;
+        if (this.userInfoButton === button) {
+          this.userInfoButton = null;
+          this.coverNode = null;
+        }
         if (typeof res?.errMsg === 'string' && res.errMsg.includes(':ok') && res.rawData) {
           ctx().log.info('用户授权成功');
           resolve(true);

@@ -7,6 +7,8 @@ import { KuaiShouPlatform } from './KuaiShouPlatform';
 import { WeChatPlatform } from './WeChatPlatform';
 import { FakeKs, FakeTt, FakeWx, fakeHostEnv, type FakeOutcome } from './testing/fakeHosts';
 import { promiseState } from './testing/promiseState';
+import { PlatformManager } from './PlatformManager';
+import { layAuthorizeCover, liftAuthorizeCover } from './authorizeCover';
 
 type HostName = 'wx' | 'tt' | 'ks';
 type Fake = FakeWx | FakeTt | FakeKs;
@@ -352,6 +354,46 @@ describe('WeChat authorisation cover', () => {
     second.tap(true);
     await state(Promise.resolve());
     expect(ran).toEqual(['board']);
+  });
+});
+
+describe('a view laying and lifting its cover', () => {
+  const node = (x: number) => ({ getBounds: () => ({ x, y: 10, width: 80, height: 60 }) });
+
+  it.each([
+    ['not yet granted', { authSetting: {} }, 1],
+    ['granted', { authSetting: { 'scope.userInfo': true } }, 0],
+  ])('WeChat, profile %s: the view lays %s cover after init', async (_n, settings, covers) => {
+    const { p, host } = on('wx', { getSetting: { success: settings } });
+    PlatformManager.instance = p;
+    await layAuthorizeCover(node(0), () => undefined);
+    expect((host as FakeWx).userInfoButtons.filter((b) => b.shown)).toHaveLength(covers);
+  });
+
+  it('another host lays none', async () => {
+    const { p, host } = on('tt');
+    PlatformManager.instance = p;
+    await layAuthorizeCover(node(0), () => undefined);
+    expect(host.names()).toEqual([]);
+  });
+
+  it("lifting takes away only the cover over that view's node", async () => {
+    const { p, host } = on('wx', { getSetting: { success: { authSetting: {} } } });
+    PlatformManager.instance = p;
+    const home = node(0);
+    const board = node(600);
+    await layAuthorizeCover(home, () => undefined);
+    await layAuthorizeCover(board, () => undefined);
+    // The home screen goes after the board laid its own: the board's stays.
+    liftAuthorizeCover(home);
+    const [first, second] = (host as FakeWx).userInfoButtons;
+    expect([first.shown, second.shown]).toEqual([false, true]);
+    liftAuthorizeCover(board);
+    expect([second.shown, second.destroyed, (p as WeChatPlatform).userInfoButton]).toEqual([
+      false,
+      true,
+      null,
+    ]);
   });
 });
 

@@ -656,6 +656,20 @@ describe('WeChat host', () => {
     expect(view.lastOpened(UIID.Setting)).toEqual({});
   });
 
+  it('the cover goes with the screen and comes back with it', async () => {
+    use(new (scripted(WeChatPlatform))());
+    const wx = new FakeWx({ getSetting: { success: { authSetting: {} } } });
+    c.host.wx = wx;
+    const node = { getBounds: () => ({ x: 20, y: 40, width: 60, height: 50 }) };
+    const { index } = open(Object.assign(new FakeScreen(), { settingButtonNode: () => node }));
+    await flush();
+    index.onDisable();
+    expect(wx.userInfoButtons.map((b) => b.shown)).toEqual([false]);
+    index.onEnable();
+    await flush();
+    expect(wx.userInfoButtons.map((b) => b.shown)).toEqual([false, true]);
+  });
+
   it.each([
     ['below the centre', -600, 656],
     ['above the centre', 600, 56],
