@@ -228,6 +228,8 @@ test('douyin from the sidebar card: the entry award pays 20 元宝 once and the 
   await waitForSteadyNode(page, 'Button_get');
   expect(await shown(page, 'Sprite_red_node')).toBe(true);
   expect((await node(page, 'Label2'))?.text).toBe('点击"青枫渡"');
+  if (process.env.SCREENSHOTS === '1')
+    await page.screenshot({ path: test.info().outputPath('sidebar-ready.png') });
   await press(page, 'Button_get', async () => !(await shown(page, 'SidebarAward')));
   await expect.poll(async () => (await saved(page)).Yuanbao).toBe(25);
   expect((await saved(page)).EnterAwardIsGet).toBe(1);
