@@ -7,14 +7,13 @@ import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { isToday, readNumber, writeNumber } from '../progress/savedState';
 import { AwardType, type ItemIconData } from '../progress/itemTypes';
 import { PlatformManager } from '../platform/PlatformManager';
+import { instructionPictures } from './sidebarInstructions';
 
 /** 元宝 for entering the game from the host's sidebar, once a day. */
 export const SIDEBAR_AWARD = 20;
 /** The game's display name, as the host's sidebar lists it. */
 export const GAME_DISPLAY_NAME = '青枫渡';
 export const SIDEBAR_REFUSED_TOAST = '游戏从侧边栏进入后可领取奖励';
-/** The two instruction pictures of a host folder, in the order of the steps. */
-export const SIDEBAR_PICTURES = ['img_cebianlan01', 'img_cebianlan02'] as const;
 
 /** Which host's instructions the window shows: 0 Douyin, 1 Kuaishou (no pictures shipped), else generic. */
 export function sidebarInstructions(viewType: unknown): { folder: string; gameName: string } {
@@ -52,7 +51,7 @@ export class SidebarAwardModel {
 
   /** Resource paths of the two instruction pictures, step 1 first. */
   picturePaths(): string[] {
-    return SIDEBAR_PICTURES.map((name) => `img/pingtai/${this.folder}/${name}`);
+    return instructionPictures(this.folder);
   }
 
   /** "领取奖励": pays and closes the window when the award is there; otherwise says how to get it. */

@@ -8,17 +8,9 @@ import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
 import { SidebarAwardModel } from '../SidebarAwardModel';
 import { ItemIcon } from './ItemIcon';
+import { SIDEBAR_AWARD_PICTURES } from './sidebarPictures';
 
-/** The window's own pictures, in the game bundle. */
-const ART = {
-  panel: 'texture/sidebar/panel',
-  arrow: 'texture/sidebar/arrow',
-  btnRed: 'texture/common/btnRed',
-  btnAsh: 'texture/common/btnAsh',
-  btnClose: 'texture/common/btnClose',
-  redDot: 'texture/common/redDot',
-} as const;
-
+const ART = SIDEBAR_AWARD_PICTURES;
 const SIZE = { width: 640, height: 820 };
 /** The two picture wells of the panel, centred on the window (design px, y down). */
 const WELLS = [
