@@ -11,6 +11,7 @@ import { readNumber } from '../../progress/savedState';
 import { loadIndexArt } from '../../screens/view/indexArt';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
+import { COVER_DELAY_S, layAuthorizeCover, liftAuthorizeCover } from '../../platform/authorizeCover';
 import { ports } from '../../shell/gamePorts';
 import { UIID } from '../../shell/GameUIConfig';
 import { shell } from '../../shell/shellServices';
@@ -130,6 +131,12 @@ export class GameView extends View {
       takeClips,
     );
     this.hud = new BoardHud({ picture, tipEffect: this.clips.get('tipEffect') }, () => this.onSetting());
+    // WeChat: the authorisation cover over the settings button, once the board stands where it is drawn.
+    ctx().scheduler.scheduleOnce(
+      () => void layAuthorizeCover(this.hud.btn_shezhi, () => this.onSetting()),
+      COVER_DELAY_S,
+      this,
+    );
     const guideArt: GuideArt = {
       hand: this.pictures.get('texture/guide/hand'),
       stepDialog: this.pictures.get('texture/guide/stepDialog'),
@@ -183,6 +190,7 @@ export class GameView extends View {
     scheduler.unscheduleAllCallbacks(this);
     if (!this.built) return;
     this.built = false;
+    liftAuthorizeCover(this.hud.btn_shezhi);
     this.guide.destroy();
     this.level.destroy();
     this.flights.destroy();
