@@ -1,5 +1,5 @@
 import { SEGMENT_PX, STRIP_COUNTS } from '../../src/board/block';
-import { decodeCode, layoutEntries } from '../../src/board/layout';
+import { checkPointFaults, decodeCode, layoutEntries } from '../../src/board/layout';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { HeadlessDay } from '../play/headless';
 import { CENTRE_BOUNDS, LATTICE, LATTICE_ORIGIN, PLAIN_ANGLES, SLANT_STEP, type LayoutRow } from './table';
@@ -248,7 +248,7 @@ function latticeFaults(strips: RuleStrip[], faults: Faults): void {
       const on = (v: number, o: number) => isWhole((v - o) / LATTICE);
       if (!on(s.x, ox) || !on(s.y, oy))
         faults.add('lattice', `strip ${s.key} at (${s.x}, ${s.y}) is off the 43-px lattice around (0, −100)`);
-    } else if (s.z === 45 || s.z < -45) {
+    } else if (s.z === 45 || s.z <= -45) {
       const kx = latticeIndex(s.x, ox, SLANT_STEP, round1);
       const ky = latticeIndex(s.y, oy, SLANT_STEP, round1);
       if (kx === null || ky === null || (kx + ky) % 2 !== 0)
@@ -337,4 +337,30 @@ export async function buildFaults(layout: LayoutData, day = 10): Promise<RuleFau
   if (ghosts.join() !== wanted.join())
     add(`the line has ghosts ${ghosts.join(', ')} by colour, the strips ${wanted.join(', ')} segments`);
   return out;
+}
+
+/** Angles a layout may use without a row: lying, standing, 45° and the slants below it down to −47°. */
+export const FREE_ANGLES = [0, 90, 45, -45, -46, -47] as const;
+
+/**
+ * What any layout must keep to be shipped, before it has a row: the file's form, the angles,
+ * the lattice, the bounds, the 43-px overlaps and the checkpoint rules. Empty when it keeps them all.
+ */
+export function shapeFaults(layout: unknown): RuleFault[] {
+  const faults = new Faults();
+  // Either form the game reads; an object's keys must run "1"…"n".
+  const list = (layout as LayoutData | null)?.list;
+  const strips = readStrips(layout, { form: Array.isArray(list) ? 'array' : 'object' }, faults);
+  if (!strips) return faults.done();
+  if (strips.length === 0) faults.add('strips', 'the layout has no strips');
+  const allowed = new Set<number>(FREE_ANGLES);
+  for (const s of strips)
+    if (!allowed.has(s.z))
+      faults.add('angle', `strip ${s.key} at ${s.z}°: layouts use ${FREE_ANGLES.join(', ')}`);
+  latticeFaults(strips, faults);
+  overlapFaults(strips, faults);
+  const total = strips.reduce((n, s) => n + s.count, 0);
+  for (const message of checkPointFaults((layout as LayoutData).checkPoint, total))
+    faults.add('checkPoint', message);
+  return faults.done();
 }
