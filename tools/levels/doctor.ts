@@ -87,9 +87,9 @@ export function figureLines(f: LayoutFigures, row: LayoutRow): FigureLine[] {
     count('条数', f.strips, row.strips),
     count('段数', f.segments, row.segments),
     {
-      name: '长度 2/3/4/6',
-      value: lengths.join(' / '),
-      row: rowLengths.join(' / '),
+      name: '长度2/3/4/6',
+      value: lengths.join('/'),
+      row: rowLengths.join('/'),
       within: lengths.every((v, i) => withinCount(v, rowLengths[i])),
     },
     count('翻转', f.mirrored, row.mirrored),
@@ -101,14 +101,14 @@ export function figureLines(f: LayoutFigures, row: LayoutRow): FigureLine[] {
     },
     {
       name: '分波点',
-      value: cp.length ? cp.join(', ') : '无',
-      row: row.checkPoint.join(', '),
+      value: cp.length ? cp.join(',') : '无',
+      row: row.checkPoint.join(','),
       within: cp.length === row.checkPoint.length && cp[cp.length - 1] === f.segments,
     },
     {
       name: '角度',
-      value: f.angles.length ? f.angles.join(', ') : '无',
-      row: rowAngles.join(', '),
+      value: f.angles.length ? f.angles.join(',') : '无',
+      row: rowAngles.join(','),
       within:
         f.angles.length > 0 && f.angles.every(slantsOk) && [0, 90, 45].every((a) => f.angles.includes(a)),
     },

@@ -12,8 +12,8 @@ const TEXT = palette.paper;
 const GOOD = 0x8fe0b0;
 const BAD = 0xff8a7a;
 const hex = (c: number) => `#${c.toString(16).padStart(6, '0')}`;
-/** Rule faults listed before the rest are summed up. */
-const MAX_FAULT_LINES = 6;
+/** Widths the texts wrap at, design px: one column of the strip layout. */
+const TEXT_WIDTH = 340;
 
 /**
  * The level doctor beside the editor: the layout's figures against a chosen row of the layout table, the
@@ -41,12 +41,14 @@ export class DoctorPanel {
     fontSize: fontSize.small,
     align: 'left',
     color: TEXT,
+    maxWidth: TEXT_WIDTH,
     label: 'doctorFigures',
   });
   private readonly rules = new RichText('', {
     fontSize: fontSize.small,
     align: 'left',
     color: TEXT,
+    maxWidth: TEXT_WIDTH,
     label: 'doctorRules',
   });
   private readonly topDown = new Label('', {
@@ -54,6 +56,7 @@ export class DoctorPanel {
     color: TEXT,
     align: 'left',
     anchor: 0,
+    wrapWidth: TEXT_WIDTH,
     label: 'doctorTopDown',
   });
   private readonly share = new Label('', {
@@ -69,10 +72,13 @@ export class DoctorPanel {
     color: TEXT,
     align: 'left',
     anchor: 0,
+    wrapWidth: TEXT_WIDTH,
     label: 'doctorPlayed',
   });
   readonly trial: Button;
   private size = { width: 750, height: 260 };
+  /** Laid out as a tall column at the side (else as a strip under the board). */
+  private column = false;
   private shown = '';
 
   constructor(
@@ -123,6 +129,7 @@ export class DoctorPanel {
   /** Lays the panel out in a box of this size, centred on the node: two columns when wide, one when tall. */
   layout(width: number, height: number): void {
     this.size = { width, height };
+    this.column = width < height;
     const g = this.back;
     g.clear();
     g.roundRect(-width / 2, -height / 2, width, height, 20).fill({ color: 0x2b2118, alpha: 0.9 });
@@ -155,7 +162,7 @@ export class DoctorPanel {
         .map((l) => `${mark(l.within)} ${l.name}  ${l.value}  <color=#b8a98c>（${l.row}）</color>`)
         .join('\n');
     } else this.figures.text = '<color=#b8a98c>摆上命簿后，这里对照布局表</color>';
-    this.rules.text = rulesText(layout, state);
+    this.rules.text = rulesText(layout, state, this.column ? 8 : 4);
     this.topDown.text = !layout
       ? ''
       : state?.topDown === null || !state
@@ -172,7 +179,6 @@ export class DoctorPanel {
     const { width, height } = this.size;
     const left = -width / 2 + 24;
     const top = -height / 2 + 20;
-    const column = width < height;
     this.title.anchor.set(0, 0);
     this.title.position.set(left, top);
     this.rowLabel.anchor.set(0, 0.5);
@@ -185,7 +191,7 @@ export class DoctorPanel {
       t.position.set(x + b.width / 2, y + b.height / 2);
     };
     put(this.figures, left, rowY + 34);
-    if (column) {
+    if (this.column) {
       // A column at the side: the figures, the rules, then the plays and the button.
       let y = rowY + 40 + this.figures.boxSize.height + 16;
       put(this.rules, left, y);
@@ -195,13 +201,13 @@ export class DoctorPanel {
       this.played.position.set(left, y + 84);
       this.trial.position.set(0, height / 2 - 60);
     } else {
-      // A strip under the board: figures on the left, rules and plays on the right.
-      const right = 20;
-      this.topDown.position.set(right, top);
-      this.share.position.set(right, top + 34);
-      this.played.position.set(right, top + 80);
-      put(this.rules, right, top + 150);
-      this.trial.position.set(width / 2 - 100, -height / 2 + 52);
+      // A strip under the board: the figures on the left; the button, the plays and the rules on the right.
+      const right = 16;
+      this.trial.position.set(width / 2 - 100, top + 22);
+      this.share.position.set(right, top + 62);
+      this.topDown.position.set(right, top + 104);
+      this.played.position.set(right, top + 136);
+      put(this.rules, right, top + 146 + this.played.height);
     }
   }
 
@@ -210,22 +216,22 @@ export class DoctorPanel {
   }
 }
 
-function rulesText(layout: LayoutData | null, state: DoctorState | null): string {
+function rulesText(layout: LayoutData | null, state: DoctorState | null, most: number): string {
   if (!layout) return '';
   if (state?.error) return `<color=${hex(BAD)}>医生出错：${state.error}</color>`;
   const faults = state?.faults;
   if (!faults) return '格点与边界：…';
   if (faults.length === 0) return `<color=${hex(GOOD)}>格点、边界、重叠、分波点：都合规</color>`;
-  const lines = faults.slice(0, MAX_FAULT_LINES).map((f) => `<color=${hex(BAD)}>✗</color> ${f.message}`);
-  if (faults.length > MAX_FAULT_LINES) lines.push(`… 还有 ${faults.length - MAX_FAULT_LINES} 条`);
+  const lines = faults.slice(0, most).map((f) => `<color=${hex(BAD)}>✗</color> ${f.message}`);
+  if (faults.length > most) lines.push(`… 还有 ${faults.length - most} 条`);
   return lines.join('\n');
 }
 
 function playedText(s: DoctorState): string {
   const { low, high } = wilson(s.wins, s.games);
   const parts = [
-    `谨慎的机器人已玩 ${s.games}/${DOCTOR_SEEDS} 天` +
-      (s.games ? `（${Math.round(low * 100)}–${Math.round(high * 100)} %）` : ''),
+    `谨慎机器人已玩 ${s.games}/${DOCTOR_SEEDS} 天` +
+      (s.games ? `，区间 ${Math.round(low * 100)}–${Math.round(high * 100)} %` : ''),
   ];
   const m = medianRevives(s);
   if (s.losses)

@@ -38,7 +38,7 @@ const CLOTH_BORDER = 70;
 const BOARD_SPAN = { width: 760, height: 820 };
 /** A side column for the doctor once the window is this much wider than the play column. */
 const SIDE_DOCTOR_WIDTH = 400;
-const BOTTOM_DOCTOR_HEIGHT = 330;
+const BOTTOM_DOCTOR_HEIGHT = 410;
 /** Seconds the board must rest before the doctor checks it again. */
 const DOCTOR_REST_SECONDS = 0.3;
 /** The row the doctor compares with at first: the middle of the curve. */
