@@ -178,6 +178,14 @@ test('the doctor tells the win share within seconds, and again once a strip is b
   const after = await whole();
   expect(after).not.toBe(before);
   if (shots) await page.screenshot({ path: 'docs/screenshots/editor.png' });
+
+  // A strip laid past the bounds is named by the rules and framed on the board.
+  await touch(page, await marker(page, 8, -4));
+  const strip = String((await strips(page)).length);
+  await expect
+    .poll(() => textOf(page, 'doctorRules'), { timeout: 20_000 })
+    .toContain(`strip ${strip} at (602, -315) lies outside`);
+  await waitForNode(page, 'doctorMark');
 });
 
 test('"试玩" plays the edited board as a day and comes back to the editor', async ({ page }) => {

@@ -25,6 +25,8 @@ export type FaultKind =
 export interface RuleFault {
   kind: FaultKind;
   message: string;
+  /** The keys of the strips it is about, where it is about strips (a summing-up line carries all it sums). */
+  strips?: string[];
 }
 
 /** A strip as the rules read it: its key, place, angle and decoded code. */
@@ -54,18 +56,24 @@ const lyingOrStanding = (z: number): boolean => z === 0 || z === 90;
 class Faults {
   readonly list: RuleFault[] = [];
   private readonly perKind = new Map<FaultKind, number>();
+  /** Strips of the faults past the cap, by kind. */
+  private readonly summed = new Map<FaultKind, string[]>();
 
-  add(kind: FaultKind, message: string): void {
+  add(kind: FaultKind, message: string, strips?: string[]): void {
     const n = (this.perKind.get(kind) ?? 0) + 1;
     this.perKind.set(kind, n);
-    if (n <= MAX_PER_KIND) this.list.push({ kind, message });
+    if (n <= MAX_PER_KIND) this.list.push(strips ? { kind, message, strips } : { kind, message });
+    else if (strips) this.summed.set(kind, [...(this.summed.get(kind) ?? []), ...strips]);
   }
 
   /** Adds a closing "… and N more" line for every kind cut short. */
   done(): RuleFault[] {
     for (const [kind, n] of this.perKind)
-      if (n > MAX_PER_KIND)
-        this.list.push({ kind, message: `… and ${n - MAX_PER_KIND} more ${kind} faults` });
+      if (n > MAX_PER_KIND) {
+        const message = `… and ${n - MAX_PER_KIND} more ${kind} faults`;
+        const strips = this.summed.get(kind);
+        this.list.push(strips ? { kind, message, strips } : { kind, message });
+      }
     return this.list;
   }
 }
@@ -243,11 +251,16 @@ function latticeFaults(strips: RuleStrip[], faults: Faults): void {
       faults.add(
         'bounds',
         `strip ${s.key} at (${s.x}, ${s.y}) lies outside x ${xMin}…${xMax}, y ${yMin}…${yMax}`,
+        [s.key],
       );
     if (lyingOrStanding(s.z)) {
       const on = (v: number, o: number) => isWhole((v - o) / LATTICE);
       if (!on(s.x, ox) || !on(s.y, oy))
-        faults.add('lattice', `strip ${s.key} at (${s.x}, ${s.y}) is off the 43-px lattice around (0, −100)`);
+        faults.add(
+          'lattice',
+          `strip ${s.key} at (${s.x}, ${s.y}) is off the 43-px lattice around (0, −100)`,
+          [s.key],
+        );
     } else if (s.z === 45 || s.z <= -45) {
       const kx = latticeIndex(s.x, ox, SLANT_STEP, round1);
       const ky = latticeIndex(s.y, oy, SLANT_STEP, round1);
@@ -255,6 +268,7 @@ function latticeFaults(strips: RuleStrip[], faults: Faults): void {
         faults.add(
           'lattice',
           `slanted strip ${s.key} at (${s.x}, ${s.y}) is off the turned lattice (steps of 30.4)`,
+          [s.key],
         );
     }
   }
@@ -291,6 +305,7 @@ function overlapFaults(strips: RuleStrip[], faults: Faults): void {
         faults.add(
           'overlap',
           `strips ${plain[i].key} and ${plain[j].key} meet by ${round1(dx)} × ${round1(dy)} px, not by multiples of 43`,
+          [plain[i].key, plain[j].key],
         );
     }
 }
@@ -356,7 +371,7 @@ export function shapeFaults(layout: unknown): RuleFault[] {
   const allowed = new Set<number>(FREE_ANGLES);
   for (const s of strips)
     if (!allowed.has(s.z))
-      faults.add('angle', `strip ${s.key} at ${s.z}°: layouts use ${FREE_ANGLES.join(', ')}`);
+      faults.add('angle', `strip ${s.key} at ${s.z}°: layouts use ${FREE_ANGLES.join(', ')}`, [s.key]);
   latticeFaults(strips, faults);
   overlapFaults(strips, faults);
   const total = strips.reduce((n, s) => n + s.count, 0);

@@ -52,8 +52,8 @@ export class DoctorClient {
     }
   }
 
-  /** Starts checking `layout` as day `day`; what came before is dropped. */
-  check(layout: LayoutData, day: number): void {
+  /** Starts checking `layout` as day `day`; what came before is dropped. Answers the check's id. */
+  check(layout: LayoutData, day: number): number {
     const id = this.nextId++;
     this.state = {
       id,
@@ -83,6 +83,7 @@ export class DoctorClient {
         lead: k === 0,
       } satisfies DoctorRequest);
     });
+    return id;
   }
 
   /** Forgets the layout: an empty board has nothing to check. */

@@ -1,8 +1,9 @@
-import { Container, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { place, setAngle } from '../../../framework/ui/coords';
 import type { block } from '../../block';
 import type { BoardEditor } from '../../editor/BoardEditor';
 import { MARKER_PX, type EditMarker } from '../../editor/editorGrid';
+import { SEGMENT_PX } from '../../block';
 import { StripNode } from '../StripNode';
 import type { StripArt } from '../stripArt';
 
@@ -15,6 +16,9 @@ export class EditorBoardView {
   readonly node = new Container({ label: 'editBoard' });
   readonly parentBlocks = new Container({ label: 'parentBlocks' });
   readonly Node_edit = new Container({ label: 'Node_edit' });
+  /** Red frames round the strips the doctor found breaking a rule. */
+  readonly doctorMarks = new Container({ label: 'doctorMarks' });
+  private marked = '';
   private readonly strips = new Map<block, StripNode>();
   private markers: readonly EditMarker[] = [];
   private readonly markerSprites: Sprite[] = [];
@@ -27,7 +31,7 @@ export class EditorBoardView {
   ) {
     this.node.eventMode = 'none';
     this.node.interactiveChildren = false;
-    this.node.addChild(this.parentBlocks, this.Node_edit);
+    this.node.addChild(this.parentBlocks, this.doctorMarks, this.Node_edit);
   }
 
   /** Whether the screen shows the editor's latest change. */
@@ -41,6 +45,24 @@ export class EditorBoardView {
     this.revision = this.editor.revision;
     this.syncStrips();
     this.syncMarkers();
+  }
+
+  /** Frames the strips at these places in the stack (and no others). */
+  mark(indices: readonly number[]): void {
+    const key = `${this.editor.revision}:${indices.join()}`;
+    if (key === this.marked) return;
+    this.marked = key;
+    for (const child of this.doctorMarks.removeChildren()) child.destroy();
+    for (const i of indices) {
+      const strip = this.editor.strips[i];
+      if (!strip) continue;
+      const w = SEGMENT_PX * strip.paperCount;
+      const frame = new Graphics({ label: 'doctorMark' });
+      frame.rect(-w / 2, -SEGMENT_PX / 2, w, SEGMENT_PX).stroke({ color: 0xff3b30, width: 6, alpha: 0.95 });
+      place(frame, strip.x, strip.y);
+      setAngle(frame, strip.angle);
+      this.doctorMarks.addChild(frame);
+    }
   }
 
   private syncStrips(): void {

@@ -97,6 +97,8 @@ export class EditorView {
   private changedAt = 0;
   private seenRevision = -1;
   private layoutNow: LayoutData | null = null;
+  /** The doctor's last check: its id and the editor's revision it was of. */
+  private lastCheck = { id: -1, revision: -1 };
 
   constructor(private readonly deps: EditorViewDeps) {
     this.board = new Board();
@@ -196,9 +198,15 @@ export class EditorView {
     if (this.checkedRevision !== e.revision && now - this.changedAt >= DOCTOR_REST_SECONDS) {
       this.checkedRevision = e.revision;
       if (!this.layoutNow) this.doctor?.clear();
-      else this.doctor?.check(this.layoutNow, this.day);
+      else if (this.doctor)
+        this.lastCheck = { id: this.doctor.check(this.layoutNow, this.day), revision: e.revision };
     }
-    this.doctorPanel.update(this.layoutNow, e.revision, this.doctor?.state ?? null);
+    const state = this.doctor?.state ?? null;
+    this.doctorPanel.update(this.layoutNow, e.revision, state);
+    // The strips named by the rules, while the check is of the board as it stands (keys count from 1).
+    const current = state && state.id === this.lastCheck.id && this.lastCheck.revision === e.revision;
+    const keys = current ? (state.faults ?? []).flatMap((f) => f.strips ?? []) : [];
+    this.boardView.mark([...new Set(keys)].map((k) => Number(k) - 1));
   }
 
   /** Whether the board on screen shows the editor's latest change. */
