@@ -1,6 +1,6 @@
 import { test, expect } from '@playwright/test';
 import { ScreenCarefulPlayer, chooseUnwanted } from '../tools/play/screenPlayer';
-import type { LevelSnapshot } from '../src/shell/levelSnapshot';
+import type { LevelSnapshot } from '../src/app/levelSnapshot';
 import {
   attachOnFailure,
   level,

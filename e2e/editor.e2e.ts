@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import type { LayoutData } from '../src/board/layoutTypes';
-import type { EditorBridge } from '../src/editorMain';
+import type { EditorBridge } from '../src/app/editorMain';
 import { node, requests, tap, waitForNode, waitForSteadyNode } from './helpers';
 
 declare global {

@@ -1,6 +1,6 @@
 import type { NodeInfo } from '../src/framework/ui/query';
-import type { LevelSnapshot } from '../src/shell/levelSnapshot';
-import type { TestBridge } from '../src/shell/testBridge';
+import type { LevelSnapshot } from '../src/app/levelSnapshot';
+import type { TestBridge } from '../src/app/testBridge';
 import { expect, type Page, type TestInfo } from '@playwright/test';
 
 export type { NodeInfo };

@@ -13,20 +13,25 @@ import { Button } from './framework/ui/Button';
 import { findNodes, sceneStats, setShown } from './framework/ui/query';
 import type { GameConfig } from './framework/config';
 import { createContext } from './shell/context';
-import { Main } from './shell/Main';
+import { Main } from './app/Main';
 import { setShellServices } from './shell/shellServices';
-import { loadConfigUntilLoaded } from './shell/startup/loadConfig';
+import { loadConfigUntilLoaded } from './app/startup/loadConfig';
 import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
-import { installTestBridge, readLaunchOptions } from './shell/testBridge';
+import { installTestBridge, readLaunchOptions } from './app/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
 import { registerGhostFigures } from './hall/view/ghostFactory';
 import { setGamePorts } from './shell/gamePorts';
-import { ViewPorts } from './shell/view/ViewPorts';
+import { uiidName } from './shell/GameUIConfig';
+import { ViewPorts } from './app/ViewPorts';
+import { DayFlow, installDayFlow } from './app/DayFlow';
+import { GameMainManager } from './progress/GameMainManager';
+import { GhostManager } from './hall/GhostManager';
+import { RankManager } from './rank/RankManager';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
-import './shell/view/LoadingView';
+import './app/view/LoadingView';
 import './screens/view/UserTipView';
 import './screens/view/IndexView';
 import './board/view/GameView';
@@ -83,12 +88,18 @@ async function setup(config: GameConfig): Promise<void> {
   registerGhostFigures();
   // The rules open views, toast, play sound and load layouts through these.
   setGamePorts(new ViewPorts({ views, audio, resources }));
+  // The progress store pays the roster's awards and asks the rank client at start-up; the day flow
+  // makes every day's level and opens what follows it.
+  GhostManager.instance.useProgress(GameMainManager.instance);
+  GameMainManager.instance.useRankClient(RankManager.instance);
+  const flow = installDayFlow(new DayFlow());
   if (launch.e2e)
     installTestBridge(c, {
       find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
       requests: () => views.requests,
       scene: (labels) => sceneStats(app.pixi.stage, labels),
       show: (label, visible) => setShown(app.pixi.stage, label, visible),
+      level: () => flow.level,
       prompt: (kind, content, answer) =>
         kind === 'alert'
           ? tips.alert(content, () => answer('ok'))
@@ -110,7 +121,7 @@ function viewsOf(): ViewManager {
 const main = new Main({
   resources,
   views: {
-    init: (configs) => viewsOf().init(configs),
+    init: (configs) => viewsOf().init(configs, uiidName),
     open: (uiid) => viewsOf().open(uiid),
   },
 });

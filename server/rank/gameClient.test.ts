@@ -47,6 +47,8 @@ function phone(backend = new MemoryBackend()) {
   GameMainManager.reset();
   RankManager.reset();
   PlatformManager.reset();
+  // As the start-up does: the progress store asks the rank client for the player's jurisdiction.
+  GameMainManager.instance.useRankClient(RankManager.instance);
   return { backend, c };
 }
 

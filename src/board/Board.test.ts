@@ -3,15 +3,17 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GhostManager } from '../hall/GhostManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { GameMainManager } from '../progress/GameMainManager';
-import type { HallCom, PlaceCom } from '../progress/levelBindings';
+import type { Contingent } from '../hall/Contingent';
+import { Level } from '../level/Level';
 import { writeNumber } from '../progress/savedState';
 import { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
-import { FakeGhost, FakeHall } from '../progress/testing/fakeLevel';
+import { FakeGhost, FakeHall, type PlaceCom } from '../progress/testing/fakeLevel';
 import { type GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
+import { UIID } from '../shell/GameUIConfig';
 import { RecordingPorts } from '../shell/gamePorts';
-import { Board, type BoardGuide } from './Board';
-import { TAKE_CLIP_SECONDS, type block } from './block';
+import type { Board, BoardGuide } from './Board';
+import { TAKE_CLIP_SECONDS, type Block } from './Block';
 import { BANNER_CLIP_SECONDS, FLAME_TARGET } from './boardEffects';
 import { FLIGHT_SECONDS, WORK_DELAY_SECONDS } from './flight';
 import type { LayoutData } from './layoutTypes';
@@ -39,6 +41,8 @@ let c: GameContext;
 let view: RecordingPorts;
 let platform: ScriptedPlatform;
 let gm: GameMainManager;
+/** The level of the day last started. */
+let level: Level;
 
 beforeEach(() => {
   ({ c, view, platform, gm } = freshGame(['Stage', 'Ghost']));
@@ -55,15 +59,20 @@ function serve(layout: LayoutData, ...names: string[]): void {
 async function startDay(day: number, layout: LayoutData = MAP1): Promise<Board> {
   writeNumber(Key.StageLevel, day);
   serve(layout);
-  const board = new Board();
-  await board.start();
-  return board;
+  level = quietLevel();
+  await level.start();
+  return level.board;
 }
 
-const centre = (s: block) => ({ x: s.x, y: s.y });
+/** A level whose hall is a stand-in that takes no ghost: the board's rules alone are under test. */
+function quietLevel(hall = new FakeHall()): Level {
+  return new Level({ progress: gm, roster: GhostManager.instance }, { hall: hall as unknown as Contingent });
+}
+
+const centre = (s: Block) => ({ x: s.x, y: s.y });
 
 /** Touch down and up on a strip's centre; the strip taken, or null. */
-function tap(board: Board, s: block): block | null {
+function tap(board: Board, s: Block): Block | null {
   board.onTouchStart(centre(s));
   return board.onTouchEnd(centre(s));
 }
@@ -75,8 +84,7 @@ describe('building the day', () => {
     const bumps: string[] = [];
     c.bus.on(GameEvent.UpdateGongdeBoxButton, (e) => bumps.push(e));
     const board = await startDay(0);
-    expect(gm.gameView).toBe(board);
-    expect(gm.blockBoxCom).toBe(board.blockBox);
+    expect(level.shelf).toBe(board.blockBox);
     expect(board.strips.map((s) => [s.name, s.paperCount, s.paperColor, s.y, s.canTouch])).toEqual([
       ['1', 2, 2, -186, true],
       ['2', 4, 1, -100, true],
@@ -86,7 +94,7 @@ describe('building the day', () => {
     expect([board.blockCountText, board.blockCountVisible]).toEqual(['完成度：0.0%', true]);
     expect([board._maxColorCount, board._totalColorCount]).toEqual([12, 12]);
     expect(board._checkPointList).toEqual([4, 12]);
-    expect(gm.GameStart).toBe(true);
+    expect(level.GameStart).toBe(true);
     expect(GhostManager.instance.arrGhost).toHaveLength(12);
     // The top wave (strip 3, colour 0) comes first.
     expect(GhostManager.instance.arrGhost.slice(0, 6).every((g) => g.color === 0)).toBe(true);
@@ -120,11 +128,12 @@ describe('building the day', () => {
   ])('a %s layout shows "关卡不存在！" and starts nothing', async (_name, layout) => {
     writeNumber(Key.StageLevel, 2);
     if (layout) view.json.set('bundle:config/map/map3', layout);
-    const board = new Board();
-    await board.start();
+    level = quietLevel();
+    const board = level.board;
+    await level.start();
     expect(board.strips).toEqual([]);
     expect(board.effects.tip.text).toBe('关卡不存在！');
-    expect(gm.GameStart).toBe(false);
+    expect(level.GameStart).toBe(false);
     expect(GhostManager.instance.arrGhost).toEqual([]);
     if (layout) expect(c.log.has('w=58')).toBe(true);
   });
@@ -168,16 +177,17 @@ describe('building the day', () => {
     writeNumber(Key.GuideStep, 0);
     serve(MAP1);
     const guide = { active: false, shown: 0, showGuide: () => guide.shown++, showFirstWinTip: () => {} };
-    const board = new Board();
+    level = quietLevel();
+    const board = level.board;
     board.guide = guide as BoardGuide;
-    await board.start();
-    expect([guide.shown, board.strips.length, gm.GameStart]).toEqual([1, 0, false]);
+    await level.start();
+    expect([guide.shown, board.strips.length, level.GameStart]).toEqual([1, 0, false]);
     // Touches are the guide's until its third step.
     board.onTouchStart({ x: 0, y: 0 });
     expect(board.numTouchStart).toBe(-1);
     guide.active = true;
     await board.init();
-    expect([guide.shown, board.strips.length, gm.GameStart]).toEqual([1, 3, true]);
+    expect([guide.shown, board.strips.length, level.GameStart]).toEqual([1, 3, true]);
   });
 });
 
@@ -302,9 +312,12 @@ describe('answers to the game events', () => {
   });
 
   it('revives with a shelf slot while one is locked, else with a seat; requeues and restarts the check', async () => {
-    const board = await startDay(1);
     const hall = new FakeHall();
-    gm.contingentCom = hall;
+    writeNumber(Key.StageLevel, 1);
+    serve(MAP1);
+    level = quietLevel(hall);
+    await level.start();
+    const board = level.board;
     const requeues: unknown[] = [];
     c.bus.on(GameEvent.RequueLineUp, (_e, m) => requeues.push(m));
     const restart = vi.spyOn(board.blockBox, 'restartCheckRemoveGhost');
@@ -328,27 +341,33 @@ describe('answers to the game events', () => {
     const board = await startDay(1);
     expect([board.gongdeText, board.settingRedDot]).toEqual(['0', true]);
     GhostManager.instance.addGongdeNum = 5;
-    c.bus.emit(GameEvent.AddGongde, 5, null);
+    c.bus.emit(GameEvent.AddGongde, 5, new FakeGhost(0));
     gm.provinceId = 44;
     c.bus.emit(GameEvent.UpdateAreaInfo);
     expect([board.gongdeText, board.settingRedDot]).toEqual(['5', false]);
   });
 
-  it('flies the new-ghost flame: fade in 0.5 s, fly 0.5 s, at 0.8 s the game runs and calls back, fade out', async () => {
+  it('flies the new-ghost flame: fade in 0.5 s, fly 0.5 s, at 0.8 s the day runs again and the notice opens, fade out', async () => {
+    c.tables.put('Ghost', {
+      '1001': { name: '红衣', gongde: 5, weight: 1, color: [], face: '0', back: '0', front: '0' },
+    });
     const board = await startDay(1);
     board.toFlightLayer = (p) => ({ x: p.x + 100, y: p.y });
-    gm.GameStart = false;
-    const done = vi.fn();
-    c.bus.emit(GameEvent.ShowNewCharactorEffect, { x: 10, y: 20 }, done);
+    const data = { color: 0, tag: 1001 };
+    expect(level.showNewCharactor(data, { x: 10, y: 20 })).toBe(true);
+    // A hero is announced once.
+    expect(level.showNewCharactor(data, { x: 10, y: 20 })).toBe(false);
+    const done = () => view.lastOpened(UIID.NewCharactor) !== undefined;
     const [flame] = board.effects.flames;
     expect(flame).toMatchObject({ x: 110, y: 20, scale: 0.4, opacity: 0, visible: true });
     c.scheduler.advance(0.5);
     expect(flame.opacity).toBeCloseTo(255);
     expect(flame.x).toBeCloseTo(110);
     c.scheduler.advance(0.29);
-    expect([gm.GameStart, done.mock.calls.length]).toEqual([false, 0]);
+    expect([level.GameStart, done()]).toEqual([false, false]);
     c.scheduler.advance(0.02);
-    expect([gm.GameStart, done.mock.calls.length]).toEqual([true, 1]);
+    expect([level.GameStart, done()]).toEqual([true, true]);
+    expect(view.lastOpened(UIID.NewCharactor)).toEqual({ data });
     c.scheduler.advance(0.2);
     expect(flame).toMatchObject({
       x: FLAME_TARGET.x,
@@ -383,14 +402,19 @@ describe('answers to the game events', () => {
  * A hall of four seats that seats the roster's line in order and lets a ghost that took its segment
  * go after 0.3 s; enough to play a layout through.
  */
-class LineHall implements HallCom {
+class LineHall {
   seats: (FakeGhost | null)[] = [null, null, null, null];
   private leaving = new Map<FakeGhost, number>();
   init(): void {
     c.scheduler.addUpdate((dt) => this.update(dt), this);
   }
+  onLoad(): void {}
+  onDestroy(): void {}
+  getLeavingGhosts(): FakeGhost[] {
+    return [];
+  }
   private update(dt: number): void {
-    if (!gm.GameStart) return;
+    if (!level.GameStart) return;
     this.seats.forEach((g, i) => {
       if (g?.isDie) {
         const left = (this.leaving.get(g) ?? 0.3) - dt;
@@ -419,13 +443,16 @@ describe('a day played through', () => {
   it('a bot taking free strips empties board and shelf, the label reaches 100 per cent and the day is won', async () => {
     writeNumber(Key.StageLevel, 0);
     serve(MAP1);
-    gm.contingentCom = new LineHall();
     const wins = vi.fn();
-    const board = new Board();
+    level = new Level(
+      { progress: gm, roster: GhostManager.instance },
+      { hall: new LineHall() as unknown as Contingent },
+    );
+    const board = level.board;
     board.guide = { active: false, showGuide: () => {}, showFirstWinTip: wins };
     writeNumber(Key.GuideStep, 1);
-    await board.start();
-    for (let t = 0; t < 200 && gm.GameStart; t++) {
+    await level.start();
+    for (let t = 0; t < 200 && level.GameStart; t++) {
       const free = board.strips.filter((s) => s.canTouch).pop();
       if (free) tap(board, free);
       c.scheduler.advance(0.25);
@@ -433,7 +460,7 @@ describe('a day played through', () => {
     expect(board.strips).toEqual([]);
     expect(board.blockBox.isBoxEmpty()).toBe(true);
     expect(board.blockCountText).toBe('完成度：100.0%');
-    expect(gm.GameStart).toBe(false);
+    expect([level.GameStart, level.phase]).toEqual([false, 'won']);
     expect(wins).toHaveBeenCalledTimes(1);
     expect(view.toasts).toEqual([]);
   });

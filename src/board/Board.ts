@@ -1,18 +1,15 @@
-import { GhostManager } from '../hall/GhostManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
-import { GameMainManager } from '../progress/GameMainManager';
-import type { BoardCom } from '../progress/levelBindings';
+import type { LevelLink } from '../level/levelLink';
 import { readNumber } from '../progress/savedState';
-import { blockBox } from '../shelf/blockBox';
+import { BlockBox } from '../shelf/BlockBox';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 import { ports } from '../shell/gamePorts';
-import type { Listener } from '../framework/bus';
 import type { Vec2 } from './ObbRect';
 import type { Paper } from './Paper';
 import { BANNER_DELAY_SECONDS, BoardEffects } from './boardEffects';
 import { BoardEvent } from './boardEvents';
-import { CLIP_SHAKE, block } from './block';
+import { CLIP_SHAKE, Block } from './Block';
 import { isTouchBlockObb, pddj } from './coverPass';
 import { Flight, flyToSlot, makeFlyingCopy } from './flight';
 import {
@@ -59,12 +56,12 @@ export function battleTimesForDay(day: number): number {
  * flights to the shelf, the labels, and the answers to the game events. Points are in the board's
  * local space, y up; the view converts screen touches before calling.
  */
-export class Board implements BoardCom {
+export class Board {
   /** The strips in stacking order (`parentBlocks`): index 0 the bottom, the last the top. */
-  readonly strips: block[] = [];
+  readonly strips: Block[] = [];
   /** Copies of taken strips on their way to the shelf (`parentBlock`). */
   readonly flights: Flight[] = [];
-  readonly blockBox: blockBox;
+  readonly blockBox: BlockBox;
   readonly effects = new BoardEffects();
   guide: BoardGuide | null = null;
   /** Carries a ghost's place in the hall's ghost layer into the flight layer; the view sets it. */
@@ -100,21 +97,13 @@ export class Board implements BoardCom {
   private loadToken = 0;
   /** Owner of the flights' timers, apart from the board's own so that a re-init leaves them running. */
   private readonly flightTimers = {};
-  private readonly listeners: [GameEvent, Listener][] = [
-    [GameEvent.GameRevive, () => this.doRevive()],
-    [GameEvent.AddGongde, () => this.onUpdateGongde()],
-    [GameEvent.UpdateAreaInfo, () => this.updateAreaInfo()],
-    [
-      GameEvent.ShowNewCharactorEffect,
-      (_e, pos, done) => this.showNewCharactorEffect(pos as Vec2, done as () => void),
-    ],
-    [GameEvent.BlockClear, (_e, n) => this.onBlockClear(Number(n))],
-  ];
 
-  /** Makes the board (with its shelf) and binds it as the level's live board. */
-  constructor(shelf?: blockBox) {
-    this.blockBox = shelf ?? new blockBox();
-    GameMainManager.instance.gameView = this;
+  /** Makes the board of a level over the level's shelf. */
+  constructor(
+    private readonly level: LevelLink,
+    shelf: BlockBox,
+  ) {
+    this.blockBox = shelf;
   }
 
   // ---- life -----------------------------------------------------------------------------------
@@ -124,7 +113,16 @@ export class Board implements BoardCom {
     const built = this.init();
     if (!this.isEditing) {
       ports().playMusic(BATTLE_MUSIC, true);
-      for (const [event, listener] of this.listeners) ctx().bus.on(event, listener, this);
+      const bus = ctx().bus;
+      bus.on(GameEvent.GameRevive, () => this.doRevive(), this);
+      bus.on(GameEvent.AddGongde, () => this.onUpdateGongde(), this);
+      bus.on(GameEvent.UpdateAreaInfo, () => this.updateAreaInfo(), this);
+      bus.on(
+        GameEvent.ShowNewCharactorEffect,
+        (_e, pos, done) => this.showNewCharactorEffect(pos, done),
+        this,
+      );
+      bus.on(GameEvent.BlockClear, (_e, n) => this.onBlockClear(n), this);
     }
     return built;
   }
@@ -135,7 +133,6 @@ export class Board implements BoardCom {
     this.numTouchEnd = -1;
     this.effects.hideTip();
     if (this.isEditing) return Promise.resolve();
-    const gm = GameMainManager.instance;
     this._stageLevel = readNumber(Key.StageLevel);
     // Without a guide attached (a headless run) day 0 plays as a plain level, touches and all. Past day 0
     // the guide is behind the player even if its saved step was lost: it never replays over a later day.
@@ -145,7 +142,7 @@ export class Board implements BoardCom {
     this.cancelFlights();
     // Nor may the old level be played or won while the next layout loads: the board stays empty
     // and the level stopped until it is built.
-    gm.GameStart = false;
+    this.level.boardCleared();
     for (const s of this.strips) ctx().scheduler.unscheduleAllCallbacks(s);
     this.strips.length = 0;
     this.blockBox.init();
@@ -162,8 +159,7 @@ export class Board implements BoardCom {
       this.pddj();
       this.guide.showGuide();
     }
-    gm.addGDBoxBattleTimes(battleTimesForDay(this._stageLevel));
-    ctx().bus.emit(GameEvent.UpdateGongdeBoxButton);
+    this.level.addGDBoxBattleTimes(battleTimesForDay(this._stageLevel));
     return built;
   }
 
@@ -223,9 +219,7 @@ export class Board implements BoardCom {
       return;
     }
     this.layoutName = name;
-    GhostManager.instance.initGhostList(data, stage);
-    this.onUpdateGongde();
-    GameMainManager.instance.init();
+    this.level.layoutBuilt(data, stage);
   }
 
   /**
@@ -263,7 +257,7 @@ export class Board implements BoardCom {
    * Makes one strip on top of the board from an entry; the entry keeps only the rest of its code. A
    * broken entry (bad code, coordinate no number, member missing) builds nothing and is logged: null.
    */
-  createOneBlock(entry: LayoutEntry, key: string): block | null {
+  createOneBlock(entry: LayoutEntry, key: string): Block | null {
     const faults = entryFaults(entry, key);
     const code = faults.length === 0 ? decodeCode(entry.w) : null;
     if (!code) {
@@ -271,10 +265,10 @@ export class Board implements BoardCom {
       return null;
     }
     entry.w = code.rest;
-    const strip = new block();
+    const strip = new Block();
     strip.name = key;
     this.strips.push(strip);
-    strip.init(code.color, code.count);
+    strip.init(code.color, code.count, this.level.getBlockColorByIndex(code.color));
     this._maxColorCount += code.count;
     this._totalColorCount += code.count;
     strip.x = entry.x;
@@ -303,13 +297,13 @@ export class Board implements BoardCom {
       hit.node.playAnimation(CLIP_SHAKE);
       ctx().bus.emit(BoardEvent.StripShake, hit.node);
     }
-    GameMainManager.instance.doVibrateShort();
+    this.level.doVibrateShort();
   }
 
   /** The finger came up at `point`; answers the strip taken, or null. */
-  onTouchEnd(point: Vec2): block | null {
+  onTouchEnd(point: Vec2): Block | null {
     if (this.isEditing) return null;
-    let taken: block | null = null;
+    let taken: Block | null = null;
     const hit = isTouchBlockObb(point, this.strips);
     if (hit) {
       this.numTouchEnd = hit.index;
@@ -332,7 +326,7 @@ export class Board implements BoardCom {
   }
 
   /** Hides and removes a strip the shelf accepted, and frees what it covered. */
-  removeTaken(strip: block): void {
+  removeTaken(strip: Block): void {
     strip.visible = false;
     const i = this.strips.indexOf(strip);
     if (i >= 0) this.strips.splice(i, 1);
@@ -344,7 +338,7 @@ export class Board implements BoardCom {
    * The take: reserve a shelf slot and send a copy of the strip flying to it. Refused (false, strip
    * left alone) when no open slot is free.
    */
-  createBlockFromParent(strip: block): boolean {
+  createBlockFromParent(strip: Block): boolean {
     const cover = this.blockBox.getAvailableBox();
     if (!cover) return false;
     this.__preBlockLevel = strip.paperCount;
@@ -359,7 +353,7 @@ export class Board implements BoardCom {
   }
 
   /** The flying copy of a strip bound for slot `slot`. */
-  createBlockNode(strip: block, slot: number): Flight {
+  createBlockNode(strip: Block, slot: number): Flight {
     const copy = makeFlyingCopy(strip);
     return new Flight(copy, { x: strip.x, y: strip.y }, slot, strip.moveOffectVec3(), strip.paperData());
   }
@@ -400,19 +394,15 @@ export class Board implements BoardCom {
 
   /** A revive: one more shelf slot if one is locked, else one more seat; the line anew; the check again. */
   doRevive(): void {
-    const gm = GameMainManager.instance;
-    if (this.blockBox.isHasBoxUnlock()) this.blockBox.doUnLock();
-    else gm.doUnlockSet();
-    gm.requeuePresentGhost();
-    this.blockBox.restartCheckRemoveGhost();
+    this.level.doRevive();
   }
 
   onUpdateGongde(): void {
-    this.gongdeText = String(GhostManager.instance.gongdeNum);
+    this.gongdeText = String(this.level.gongdeNum);
   }
 
   updateAreaInfo(): void {
-    this.settingRedDot = GameMainManager.instance.provinceId === 0;
+    this.settingRedDot = this.level.provinceId === 0;
   }
 
   showNewCharactorEffect(ghostPos: Vec2, done?: () => void): void {

@@ -1,5 +1,4 @@
 import { Tween } from '../framework/time/tween';
-import { GameMainManager } from '../progress/GameMainManager';
 import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
 import type { Vec2 } from './ObbRect';
@@ -96,7 +95,7 @@ export class BoardEffects {
 
   /**
    * The new-ghost flame from `from` (already in the flight layer's space): fades in, flies to its
-   * place growing to full size; at 0.8 s the game runs again and `done` is called, then it fades out.
+   * place growing to full size; at 0.8 s `done` is called (the day runs again), then it fades out.
    */
   showNewCharactorEffect(from: Vec2, done?: () => void): Flame {
     const { scheduler, bus } = ctx();
@@ -109,10 +108,7 @@ export class BoardEffects {
     // The second timeline runs beside the first on the same flame.
     new Tween(flame, scheduler.tweens)
       .delay(FLAME_CALLBACK_SECONDS)
-      .call(() => {
-        GameMainManager.instance.GameStart = true;
-        done?.();
-      })
+      .call(() => done?.())
       .to(FLAME_FADE_OUT_SECONDS, { opacity: 0 })
       .call(() => {
         flame.visible = false;

@@ -1,5 +1,5 @@
 import { ObbRect, type Vec2 } from './ObbRect';
-import type { block } from './block';
+import type { Block } from './Block';
 
 /** Axis-aligned bounds in the board's space. */
 export interface Aabb {
@@ -32,7 +32,7 @@ const POINT_BOX_PX = 0.01;
  * 5 px on every side. Strips are bottom first. A plain pairwise scan; each pass builds every box afresh
  * (once per strip, not once per pair) and keeps none for the next pass.
  */
-export function pddj(strips: readonly block[]): void {
+export function pddj(strips: readonly Block[]): void {
   const n = strips.length;
   const boxes: ObbRect[] = new Array(n);
   // Each box's circumradius: boxes whose circles are clearly apart cannot overlap, so the full
@@ -66,9 +66,9 @@ export function pddj(strips: readonly block[]): void {
  */
 export function isTouchBlockObb(
   point: Vec2,
-  strips: readonly block[],
+  strips: readonly Block[],
   editing = false,
-): Picked<block> | null {
+): Picked<Block> | null {
   const probe = new ObbRect(point, POINT_BOX_PX, POINT_BOX_PX, 0);
   for (let i = strips.length - 1; i >= 0; i--) {
     const s = strips[i];

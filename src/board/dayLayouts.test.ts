@@ -6,7 +6,8 @@ import { Random } from '../framework/random';
 import { Board } from './Board';
 import { stageRowForDay } from './layout';
 import type { LayoutData } from './layoutTypes';
-import { freshGame, startDay, tap, type DayFixture } from './testing/dayFixture';
+import { freshGame, startDay, tap, type DayFixture, startLevel } from './testing/dayFixture';
+import { FakeHall } from '../progress/testing/fakeLevel';
 
 let f: DayFixture;
 
@@ -74,9 +75,10 @@ describe('building from a layout', () => {
     ['rising from below zero', [-4, 0, 15], false],
     ['all past the total', [40, 50], true],
   ])('checkpoints %s (%j): the day starts with 15 ghosts; warned: %s', async (_name, points, warned) => {
-    const board = await startDay(f, 3, layoutWith(points));
+    const level = await startLevel(f, 3, layoutWith(points), new FakeHall());
+    const board = level.board;
     expect(board.strips).toHaveLength(4);
-    expect(f.gm.GameStart).toBe(true);
+    expect(level.GameStart).toBe(true);
     expect(colorsOf().sort()).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 3, 3, 3]);
     expect(f.c.log.has('分波点不合规则')).toBe(warned);
   });
@@ -123,10 +125,11 @@ describe('building from a layout', () => {
   });
 
   it('a layout without list starts no day: tip, no ghosts, the game not running', async () => {
-    const board = await startDay(f, 3, { checkPoint: [2, 4] });
+    const level = await startLevel(f, 3, { checkPoint: [2, 4] }, new FakeHall());
+    const board = level.board;
     expect(board.strips).toEqual([]);
     expect(board.effects.tip.text).toBe('关卡不存在！');
-    expect(f.gm.GameStart).toBe(false);
+    expect([level.GameStart, level.phase]).toEqual([false, 'loading']);
     expect(GhostManager.instance.arrGhost).toEqual([]);
     expect(f.c.log.has('没有 list')).toBe(true);
   });

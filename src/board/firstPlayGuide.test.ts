@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TYPE_SECONDS } from '../framework/time/typeWriter';
-import { contingent } from '../hall/contingent';
+import type { Contingent } from '../hall/Contingent';
+import type { Level } from '../level/Level';
+import type { DayFlow } from '../app/DayFlow';
 import { GhostManager } from '../hall/GhostManager';
 import { freshGame, map1 } from '../hall/testing/hallFixture';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
@@ -9,8 +11,8 @@ import { readNumber, writeNumber } from '../progress/savedState';
 import type { GameContext } from '../shell/context';
 import type { RecordingPorts } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
-import { Board } from './Board';
-import { TAKE_CLIP_SECONDS } from './block';
+import type { Board } from './Board';
+import { TAKE_CLIP_SECONDS } from './Block';
 import {
   ARM_DELAY_SECONDS,
   CLOSING_LINE,
@@ -27,34 +29,38 @@ let c: GameContext;
 let view: RecordingPorts;
 let gm: GameMainManager;
 
-/** One board view's models on a fresh installation: the hall, the board with its shelf, the guide. */
-interface Level {
-  hall: contingent;
+/** One board view's models on a fresh installation: the day's level, its hall and board, the guide. */
+interface Opened {
+  level: Level;
+  hall: Contingent;
   board: Board;
   guide: FirstPlayGuide;
 }
 
+let flow: DayFlow;
+/** The level of the board last opened. */
+let day: Level;
+
 beforeEach(() => {
-  ({ c, ports: view } = freshGame());
+  ({ c, ports: view, flow } = freshGame());
   view.json.set('bundle:config/map/map1', map1());
   gm = GameMainManager.instance;
 });
 
 /** Opens the board view as the loading screen does on day 0. */
-async function openBoard(): Promise<Level> {
-  const hall = new contingent();
-  hall.onLoad();
-  const board = new Board();
-  const guide = new FirstPlayGuide(board);
-  await board.start();
-  return { hall, board, guide };
+async function openBoard(): Promise<Opened> {
+  const level = flow.beginDay();
+  day = level;
+  const { hall, board } = level;
+  const guide = new FirstPlayGuide(board, level);
+  await level.start();
+  return { level, hall, board, guide };
 }
 
 /** The board view closes (the player leaves the game). */
-function closeBoard({ hall, board, guide }: Level): void {
+function closeBoard({ level, guide }: Opened): void {
   guide.destroy();
-  board.destroy();
-  hall.onDestroy();
+  level.destroy();
 }
 
 /** Lets the layout load (its JSON answers on a later turn). */
@@ -66,7 +72,7 @@ function typeOut(guide: FirstPlayGuide): void {
 }
 
 /** From a fresh board to step 1 on screen: both opening lines typed and touched away. */
-async function toStep1(level: Level): Promise<void> {
+async function toStep1(level: Opened): Promise<void> {
   const { guide } = level;
   for (let line = 0; line < 2; line++) {
     c.scheduler.advance(1);
@@ -79,7 +85,7 @@ async function toStep1(level: Level): Promise<void> {
 }
 
 /** Through the opening dialog and steps 1 and 2, to step 3 shown and armed. */
-async function toStep3(level: Level): Promise<void> {
+async function toStep3(level: Opened): Promise<void> {
   await toStep1(level);
   answer(level.guide);
   c.scheduler.advance(STEP2_DELAY_SECONDS);
@@ -97,7 +103,7 @@ describe('the opening dialog', () => {
   it('fades in and types its two lines in order, a character each 75 ms, and cannot be hurried', async () => {
     const { board, guide } = await openBoard();
     expect([guide.active, guide.dialogShown, guide.maskShown, guide.opacity]).toEqual([true, true, true, 0]);
-    expect([board.strips.length, gm.GameStart]).toEqual([0, false]);
+    expect([board.strips.length, day.GameStart]).toEqual([0, false]);
     // Nothing answers before the layer has faded in.
     guide.onGuideTouch();
     c.scheduler.advance(0.99);
@@ -135,11 +141,11 @@ describe('the opening dialog', () => {
     await settle();
     expect(board.strips.map((s) => s.name)).toEqual(['1', '2', '3']);
     expect(board.layoutName).toBe('map1');
-    expect(gm.GameStart).toBe(true);
+    expect(day.GameStart).toBe(true);
     c.scheduler.advance(0.99);
     expect(guide.step).toBe(0);
     c.scheduler.advance(0.02);
-    expect([guide.step, guide.overlayShown, guide.buttonShown, gm.LockGame]).toEqual([1, true, true, true]);
+    expect([guide.step, guide.overlayShown, guide.buttonShown, day.LockGame]).toEqual([1, true, true, true]);
     expect(guide.stepText).toBe(STEP_TEXTS[1]);
     // The hand at strip "3", its dialog 180 px below.
     expect(guide.handShown).toBe(true);
@@ -191,22 +197,22 @@ describe('the three steps', () => {
     expect(board.strips).toHaveLength(2);
 
     c.scheduler.advance(STEP2_DELAY_SECONDS);
-    expect([guide.step, guide.overlayShown, gm.LockGame]).toEqual([2, true, true]);
+    expect([guide.step, guide.overlayShown, day.LockGame]).toEqual([2, true, true]);
     expect(guide.stepText).toBe(STEP_TEXTS[2]);
     // The strip lands and works, seated ghosts of its colour wait: the held shelf hands out nothing.
     c.scheduler.advance(TAKE_CLIP_SECONDS + FLIGHT_SECONDS + WORK_DELAY_SECONDS + 3);
     expect([shelf.blockList[0].paperColor, shelf.blockList[0].count]).toEqual([0, 6]);
-    expect(gm.getAllAlivedGhost().some((g) => g.Data?.color === 0)).toBe(true);
+    expect(day.getAllAlivedGhost().some((g) => g.Data?.color === 0)).toBe(true);
     expect(GhostManager.instance.ghostNum).toBe(0);
     expect(readNumber(Key.GuideStep)).toBe(0);
 
     guide.onGuideDialogTouch({ x: 0, y: 0 });
-    expect([guide.overlayShown, gm.LockGame, board.GameGuideFinish]).toEqual([false, false, false]);
+    expect([guide.overlayShown, day.LockGame, board.GameGuideFinish]).toEqual([false, false, false]);
     c.scheduler.advance(STEP3_DELAY_SECONDS - 0.01);
     expect(shelf.blockList[0].count).toBeLessThan(6);
     expect(guide.step).toBe(2);
     c.scheduler.advance(0.02);
-    expect([guide.step, guide.overlayShown, gm.LockGame, board.GameGuideFinish]).toEqual([
+    expect([guide.step, guide.overlayShown, day.LockGame, board.GameGuideFinish]).toEqual([
       3,
       true,
       true,
@@ -228,7 +234,7 @@ describe('the three steps', () => {
     answer(guide, where === 'on' ? { x: two.x, y: two.y } : { x: 0, y: 400 });
     expect(board.strips.map((s) => s.name)).toEqual(left);
     expect(board.flights.length - flightsBefore).toBe(where === 'on' ? 1 : 0);
-    expect([guide.overlayShown, guide.buttonShown, guide.active, gm.LockGame]).toEqual([
+    expect([guide.overlayShown, guide.buttonShown, guide.active, day.LockGame]).toEqual([
       false,
       false,
       false,
@@ -244,9 +250,9 @@ describe('leaving and finishing', () => {
     await toStep1(first);
     answer(first.guide);
     c.scheduler.advance(STEP2_DELAY_SECONDS);
-    expect([first.guide.step, gm.LockGame]).toEqual([2, true]);
+    expect([first.guide.step, day.LockGame]).toEqual([2, true]);
     closeBoard(first);
-    expect(gm.LockGame).toBe(false);
+    expect(day.LockGame).toBe(false);
     expect(readNumber(Key.GuideStep)).toBe(0);
 
     const again = await openBoard();
@@ -284,7 +290,7 @@ describe('leaving and finishing', () => {
     expect(readNumber(Key.StageLevel)).toBe(0);
     guide.onGuideTouch();
     expect(readNumber(Key.StageLevel)).toBe(1);
-    expect([gm.GameStart, gm.IsShowIndexGuide, guide.active]).toEqual([false, true, false]);
+    expect([day.GameStart, gm.IsShowIndexGuide, guide.active]).toEqual([false, true, false]);
     expect(view.closed).toContain(UIID.MainGame);
     expect(view.opened.at(-1)?.uiid).toBe(UIID.Index);
     expect(view.opened.map((o) => o.uiid)).not.toContain(UIID.Result);

@@ -1,14 +1,12 @@
 import { Tween } from '../framework/time/tween';
 import { TypeWriter } from '../framework/time/typeWriter';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
-import { GameMainManager } from '../progress/GameMainManager';
-import { readNumber, writeNumber } from '../progress/savedState';
+import { writeNumber } from '../progress/savedState';
 import { ctx } from '../shell/context';
-import { ports } from '../shell/gamePorts';
-import { UIID } from '../shell/GameUIConfig';
+import { dayFlow } from '../shell/dayFlowPort';
 import type { Board, BoardGuide } from './Board';
 import type { Vec2 } from './ObbRect';
-import type { block } from './block';
+import type { Block } from './Block';
 import { isTouchBlockObb } from './coverPass';
 import { guideWindow, type GuideWindow } from './guideWindow';
 
@@ -50,7 +48,7 @@ export interface GuideStage {
   hallY(): number;
   shelfY(): number;
   /** A strip's position carried from the board into the view. */
-  stripInView(strip: block): Vec2;
+  stripInView(strip: Block): Vec2;
 }
 
 /** Without a view: the design height, the shelf on the centre line, board space taken as the view's. */
@@ -96,7 +94,11 @@ export class FirstPlayGuide implements BoardGuide {
   private holdsShelf = false;
   private destroyed = false;
 
-  constructor(private readonly board: Board) {
+  constructor(
+    private readonly board: Board,
+    /** The level the board belongs to: the guide holds its shelf with `LockGame`. */
+    private readonly level: { LockGame: boolean },
+  ) {
     board.guide = this;
   }
 
@@ -170,12 +172,7 @@ export class FirstPlayGuide implements BoardGuide {
     if (this.wentHome) return;
     this.wentHome = true;
     this.active = false;
-    writeNumber(Key.StageLevel, readNumber(Key.StageLevel) + 1);
-    const gm = GameMainManager.instance;
-    gm.GameStart = false;
-    gm.IsShowIndexGuide = true;
-    ports().closeView(UIID.MainGame);
-    ports().openView(UIID.Index);
+    dayFlow().guideDone();
   }
 
   /** After the opening dialog: the board builds day 0 under the guide layer, and step 1 follows. */
@@ -280,11 +277,11 @@ export class FirstPlayGuide implements BoardGuide {
   }
 
   private holdShelf(hold: boolean): void {
-    GameMainManager.instance.LockGame = hold;
+    this.level.LockGame = hold;
     this.holdsShelf = hold;
   }
 
-  private strip(name: string): block | null {
+  private strip(name: string): Block | null {
     return this.board.strips.find((s) => s.name === name) ?? null;
   }
 

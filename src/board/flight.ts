@@ -1,10 +1,10 @@
 import { Tween } from '../framework/time/tween';
 import { ctx } from '../shell/context';
-import type { blockCover } from '../shelf/blockCover';
+import type { BlockCover } from '../shelf/BlockCover';
 import type { Vec2 } from './ObbRect';
 import type { Paper } from './Paper';
 import { BoardEvent } from './boardEvents';
-import { CLIP_TAKE, TAKE_CLIP_SECONDS, block } from './block';
+import { CLIP_TAKE, TAKE_CLIP_SECONDS, Block } from './Block';
 
 /** Seconds the copy takes from the board to its slot. */
 export const FLIGHT_SECONDS = 0.2;
@@ -30,7 +30,7 @@ export class Flight {
 
   constructor(
     /** The copy: colour, count, angle and the strip's mirror as its own scale. */
-    readonly copy: block,
+    readonly copy: Block,
     /** The strip's centre in the board's space. */
     readonly start: Vec2,
     /** The reserved slot's index on the shelf. */
@@ -46,9 +46,9 @@ export class Flight {
 }
 
 /** The copy of `strip` that flies: same colour, count and angle, mirrored as a whole when the strip is. */
-export function makeFlyingCopy(strip: block): block {
-  const copy = new block();
-  copy.init(strip.paperColor, strip.paperCount);
+export function makeFlyingCopy(strip: Block): Block {
+  const copy = new Block();
+  copy.init(strip.paperColor, strip.paperCount, strip.displayColor);
   copy.name = strip.name;
   copy.x = strip.x;
   copy.y = strip.y;
@@ -63,7 +63,7 @@ export function makeFlyingCopy(strip: block): block {
  */
 export function flyToSlot(
   flight: Flight,
-  cover: blockCover,
+  cover: BlockCover,
   owner: object,
   onLanded: (f: Flight) => void,
 ): void {

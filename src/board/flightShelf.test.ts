@@ -3,12 +3,12 @@ import { Paper } from './Paper';
 import { FakeGhost, FakeHall } from '../progress/testing/fakeLevel';
 import { GameEvent } from '../shell/GameEvent';
 import { UIID } from '../shell/GameUIConfig';
-import { SHELF_FULL_TEXT } from '../shelf/blockBox';
-import { TAKE_CLIP_SECONDS } from './block';
+import { SHELF_FULL_TEXT } from '../shelf/BlockBox';
+import { TAKE_CLIP_SECONDS } from './Block';
 import { FLIGHT_SECONDS, WORK_DELAY_SECONDS } from './flight';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../progress/savedState';
-import { freshGame, rowOf, startDay, tap, type DayFixture } from './testing/dayFixture';
+import { freshGame, rowOf, startDay, startLevel, tap, type DayFixture } from './testing/dayFixture';
 
 let f: DayFixture;
 let hall: FakeHall;
@@ -16,7 +16,6 @@ let hall: FakeHall;
 beforeEach(() => {
   f = freshGame();
   hall = new FakeHall();
-  f.gm.contingentCom = hall;
 });
 
 /** Seats these ghosts in seat order. */
@@ -30,7 +29,7 @@ const LANDS = TAKE_CLIP_SECONDS + FLIGHT_SECONDS;
 
 describe('flights and the shelf', () => {
   it('four landed strips nobody wants lose the level only once they work: toast, revive 1000 ms later', async () => {
-    const board = await startDay(f, 3, rowOf(4, 5, 6, 7));
+    const board = await startDay(f, 3, rowOf(4, 5, 6, 7), hall);
     seat(0, 1, 2, 3);
     for (const s of board.strips.slice()) expect(tap(board, s)).toBe(s);
     f.c.scheduler.advance(LANDS + 0.05);
@@ -56,7 +55,7 @@ describe('flights and the shelf', () => {
   });
 
   it('clearing leaves a strip in flight alone; a slot cleared and taken again waits its own 0.2 s', async () => {
-    const board = await startDay(f, 3, rowOf(1, 2, 3));
+    const board = await startDay(f, 3, rowOf(1, 2, 3), hall);
     const shelf = board.blockBox;
     const [one, two, three] = board.strips;
     const maps: Map<number, number>[] = [];
@@ -84,7 +83,7 @@ describe('flights and the shelf', () => {
   });
 
   it('a restart drops the copies still flying: nothing lands in the new shelf', async () => {
-    const board = await startDay(f, 3, rowOf(1, 2));
+    const board = await startDay(f, 3, rowOf(1, 2), hall);
     tap(board, board.strips[0]);
     f.c.scheduler.advance(TAKE_CLIP_SECONDS + 0.05);
     await board.reset();
@@ -96,7 +95,7 @@ describe('flights and the shelf', () => {
   });
 
   it('a restart cancels a clearing clip and a revive offer still pending', async () => {
-    const board = await startDay(f, 3, rowOf(1, 2));
+    const board = await startDay(f, 3, rowOf(1, 2), hall);
     const shelf = board.blockBox;
     const held = shelf.getAvailableBox()!;
     held.init(new Paper(2, 1));
@@ -113,7 +112,7 @@ describe('flights and the shelf', () => {
 describe('overlapping loads', () => {
   it('a restart before the first layout arrives builds the day once', async () => {
     const layout = rowOf(1, 2);
-    const board = await startDay(f, 3, layout);
+    const board = await startDay(f, 3, layout, hall);
     const inits = hall.inits;
     const first = board.reset();
     const second = board.reset();
@@ -135,7 +134,8 @@ describe('overlapping loads', () => {
     }
 
     it('does not win the level before, whose last strips were in flight', async () => {
-      const board = await startDay(f, 3, rowOf(1, 2));
+      const level = await startLevel(f, 3, rowOf(1, 2), hall);
+      const board = level.board;
       for (const s of board.strips.slice()) tap(board, s);
       const release = holdLoads();
       const built = board.reset();
@@ -145,11 +145,11 @@ describe('overlapping loads', () => {
       release();
       await built;
       expect(board.strips).toHaveLength(2);
-      expect(f.gm.GameStart).toBe(true);
+      expect(level.GameStart).toBe(true);
     });
 
     it('leaves nothing of the level before to take', async () => {
-      const board = await startDay(f, 3, rowOf(1, 2));
+      const board = await startDay(f, 3, rowOf(1, 2), hall);
       const left = board.strips[1];
       tap(board, board.strips[0]);
       const release = holdLoads();

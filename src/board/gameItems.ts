@@ -1,4 +1,3 @@
-import { GameMainManager } from '../progress/GameMainManager';
 import { ctx } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
 
@@ -13,7 +12,7 @@ export const GAME_ITEM_LABELS: Readonly<Record<number, string>> = {
  * The badge of one item button: the owned count, or the advertisement icon when none is left.
  * It follows `UpdateItemCount` from `start` until `destroy`.
  */
-export class btnGameItem {
+export class BtnGameItem {
   /** The advertisement icon (`ic_ad`) shows. */
   adIconVisible = false;
   /** The count badge (`node_count`) shows. */
@@ -25,7 +24,9 @@ export class btnGameItem {
 
   constructor(
     /** Item id: 1, 2 or 3. */
-    readonly itemId = 0,
+    readonly itemId: number,
+    /** Where the owned counts come from (the progress store, through the level). */
+    private readonly counts: { getItmeCountById(id: number): number },
   ) {}
 
   get label(): string {
@@ -38,7 +39,7 @@ export class btnGameItem {
   }
 
   updateCount(): void {
-    const n = GameMainManager.instance.getItmeCountById(this.itemId);
+    const n = this.counts.getItmeCountById(this.itemId);
     this.adIconVisible = n <= 0;
     this.badgeVisible = n > 0;
     if (n !== 0) this.countText = String(n);

@@ -3,7 +3,7 @@ import { GameMainManager } from '../progress/GameMainManager';
 import { createContext } from '../shell/context';
 import { Random } from '../framework/random';
 import { ObbRect } from './ObbRect';
-import { block } from './block';
+import { Block } from './Block';
 import { isTouchBlock, isTouchBlockObb, pddj } from './coverPass';
 
 beforeEach(() => {
@@ -12,8 +12,8 @@ beforeEach(() => {
 });
 
 /** A strip of `count` segments centred at (x, y), turned `angle` degrees. */
-function strip(count: number, x: number, y: number, angle = 0, mirrored = false): block {
-  const s = new block();
+function strip(count: number, x: number, y: number, angle = 0, mirrored = false): Block {
+  const s = new Block();
   s.init(0, count);
   s.x = x;
   s.y = y;
@@ -22,7 +22,7 @@ function strip(count: number, x: number, y: number, angle = 0, mirrored = false)
   return s;
 }
 
-const touchable = (strips: block[]) => strips.map((s) => s.canTouch);
+const touchable = (strips: Block[]) => strips.map((s) => s.canTouch);
 
 describe('ObbRect', () => {
   it('projects its half sizes onto an axis', () => {

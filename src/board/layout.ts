@@ -2,7 +2,7 @@ import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
 import { TableStage } from '../shell/tables/TableStage';
 import type { LayoutData, LayoutEntry } from './layoutTypes';
-import { STRIP_COUNTS } from './block';
+import { STRIP_COUNTS } from './Block';
 
 /** Folder of the layout files in the game bundle. */
 export const MAP_PATH = 'config/map/';

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { MessageBus, type Listener } from './bus';
+import { MessageBus, type EventMap, type Listener } from './bus';
 
 /** A listener that writes each call as [event, arg1, arg2]. */
-function recorder(): { calls: unknown[][]; listener: Listener } {
+function recorder(): { calls: unknown[][]; listener: Listener<EventMap> } {
   const calls: unknown[][] = [];
   return { calls, listener: (e, a, b) => calls.push([e, a, b]) };
 }
 
 describe('MessageBus', () => {
   it('gives the event name first, then the arguments in order', () => {
-    const bus = new MessageBus();
+    const bus = new MessageBus<EventMap>();
     const r = recorder();
     const node = {};
     bus.on('AddGongde', r.listener, {});
@@ -20,7 +20,7 @@ describe('MessageBus', () => {
   });
 
   it('subscribes a listener once per target', () => {
-    const bus = new MessageBus();
+    const bus = new MessageBus<EventMap>();
     const r = recorder();
     const view = {};
     bus.on('UpdateAreaInfo', r.listener, view);
@@ -31,7 +31,7 @@ describe('MessageBus', () => {
   });
 
   it('once runs for one emit only, even when it emits again from inside', () => {
-    const bus = new MessageBus();
+    const bus = new MessageBus<EventMap>();
     let runs = 0;
     bus.once('GameRevive', () => {
       runs++;
@@ -44,7 +44,7 @@ describe('MessageBus', () => {
   });
 
   it('off with the original listener cancels a once subscription', () => {
-    const bus = new MessageBus();
+    const bus = new MessageBus<EventMap>();
     const r = recorder();
     const view = {};
     bus.once('UpdateSignRed', r.listener, view);
@@ -54,7 +54,7 @@ describe('MessageBus', () => {
   });
 
   it('offTarget drops every listener of one view and keeps the others', () => {
-    const bus = new MessageBus();
+    const bus = new MessageBus<EventMap>();
     const mine = recorder();
     const theirs = recorder();
     const view = {};
@@ -69,7 +69,7 @@ describe('MessageBus', () => {
   });
 
   it('during a dispatch, skips listeners removed by earlier ones and leaves new ones for the next', () => {
-    const bus = new MessageBus();
+    const bus = new MessageBus<EventMap>();
     const closed = recorder();
     const added = recorder();
     const closedView = {};
@@ -89,7 +89,7 @@ describe('MessageBus', () => {
 describe('a listener that throws', () => {
   it('is reported and does not stop the others or the sender', () => {
     const errors: string[] = [];
-    const bus = new MessageBus((event) => errors.push(event));
+    const bus = new MessageBus<EventMap>((event) => errors.push(event));
     const heard: string[] = [];
     bus.on('AddGongde', () => {
       throw new Error('broken view');

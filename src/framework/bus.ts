@@ -1,8 +1,25 @@
-/** A listener gets the event name first, then up to two arguments of the sender. */
-export type Listener = (event: string, arg1?: unknown, arg2?: unknown) => void;
+/**
+ * Every event of the game by name, with the arguments its listeners get (at most two). Each part of the
+ * game adds its own events to this map where it declares them, so a wrong payload does not compile.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface BusEvents {}
+
+/** A map from event name to its arguments. */
+export type EventMap = { [name: string]: readonly unknown[] };
+
+type ArgsOf<M, K extends keyof M> = M[K] extends readonly unknown[] ? M[K] : never;
+
+/** A listener gets the event name first, then the event's arguments. */
+export type Listener<M = BusEvents, K extends keyof M & string = keyof M & string> = (
+  event: K,
+  ...args: ArgsOf<M, K>
+) => unknown;
+
+type AnyListener = (event: string, ...args: readonly unknown[]) => void;
 
 interface Entry {
-  listener: Listener;
+  listener: AnyListener;
   target: object | undefined;
   once: boolean;
   /** Set when unsubscribed, so a dispatch already under way skips it. */
@@ -10,7 +27,7 @@ interface Entry {
 }
 
 /** The message bus: named events, listeners per target so a view can drop all of its own at once. */
-export class MessageBus {
+export class MessageBus<M extends object = BusEvents> {
   private map = new Map<string, Entry[]>();
 
   /** Where a listener's exception goes; one faulty receiver must not stop the others or the sender. */
@@ -19,17 +36,17 @@ export class MessageBus {
       console.error(`事件 ${event} 的监听出错`, err),
   ) {}
 
-  on(event: string, listener: Listener, target?: object): void {
-    this.add(event, listener, target, false);
+  on<K extends keyof M & string>(event: K, listener: Listener<M, K>, target?: object): void {
+    this.add(event, listener as AnyListener, target, false);
   }
 
   /** Like `on`, for the next emit only; `off` with the same listener cancels it. */
-  once(event: string, listener: Listener, target?: object): void {
-    this.add(event, listener, target, true);
+  once<K extends keyof M & string>(event: K, listener: Listener<M, K>, target?: object): void {
+    this.add(event, listener as AnyListener, target, true);
   }
 
-  off(event: string, listener: Listener, target?: object): void {
-    this.drop(event, (e) => e.listener === listener && e.target === target);
+  off<K extends keyof M & string>(event: K, listener: Listener<M, K>, target?: object): void {
+    this.drop(event, (e) => e.listener === (listener as AnyListener) && e.target === target);
   }
 
   /** Removes every listener registered for `target`. */
@@ -37,7 +54,7 @@ export class MessageBus {
     for (const event of [...this.map.keys()]) this.drop(event, (e) => e.target === target);
   }
 
-  emit(event: string, arg1?: unknown, arg2?: unknown): void {
+  emit<K extends keyof M & string>(event: K, ...args: ArgsOf<M, K>): void {
     const list = this.map.get(event);
     if (!list) return;
     // A listener subscribed during this dispatch waits for the next emit; one unsubscribed during it
@@ -46,18 +63,18 @@ export class MessageBus {
       if (e.removed) continue;
       if (e.once) this.drop(event, (x) => x === e);
       try {
-        e.listener(event, arg1, arg2);
+        e.listener(event, ...args);
       } catch (err) {
         this.onError(event, err);
       }
     }
   }
 
-  has(event: string): boolean {
+  has(event: keyof M & string): boolean {
     return (this.map.get(event)?.length ?? 0) > 0;
   }
 
-  private add(event: string, listener: Listener, target: object | undefined, once: boolean): void {
+  private add(event: string, listener: AnyListener, target: object | undefined, once: boolean): void {
     const list = this.map.get(event) ?? [];
     if (!list.some((e) => e.listener === listener && e.target === target)) {
       list.push({ listener, target, once, removed: false });

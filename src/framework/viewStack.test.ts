@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ViewConfig } from '../shell/GameUIConfig';
+import type { ViewConfig } from './viewConfig';
 import { ViewStack } from './viewStack';
 
 const registry: Record<number, ViewConfig> = {

@@ -1,4 +1,4 @@
-import type { LayerType, ViewConfig } from '../shell/GameUIConfig';
+import type { LayerType, ViewConfig } from './viewConfig';
 
 /** The view manager's layers, bottom to top. */
 export const LAYERS: readonly LayerType[] = ['UI', 'PopUp', 'Dialog'];

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { uiidName, type LayerType, type ViewConfig } from '../shell/GameUIConfig';
+import type { LayerType, ViewConfig } from './viewConfig';
 import type { Log } from './log';
 import type { Scheduler } from './time/scheduler';
 import { TOAST_SECONDS, ToastStack } from './ui/ToastStack';
@@ -98,6 +98,7 @@ export class ViewManager {
   private readonly pending = new Map<number, Pending>();
   private readonly started = new WeakSet<View>();
   private readonly toasts: ToastStack;
+  private nameOf: (uiid: number) => string = (id) => `#${id}`;
 
   constructor(
     private readonly host: ViewHost,
@@ -115,9 +116,10 @@ export class ViewManager {
     host.onResize((w, h) => this.onResize(w, h));
   }
 
-  /** Takes the registry; call before any `open`. */
-  init(configs: Record<number, ViewConfig>): void {
+  /** Takes the registry, and how to name an id in the log; call before any `open`. */
+  init(configs: Record<number, ViewConfig>, nameOf: (uiid: number) => string = (id) => `#${id}`): void {
     this.stack.init(configs);
+    this.nameOf = nameOf;
   }
 
   /** The container of a layer, for effects that draw above its views. */
@@ -135,7 +137,7 @@ export class ViewManager {
     const step = this.stack.beginOpen(uiid);
     switch (step.kind) {
       case 'unknown':
-        this.log.error(`界面 ${uiidName(uiid)} 不在界面配置中`);
+        this.log.error(`界面 ${this.nameOf(uiid)} 不在界面配置中`);
         return Promise.resolve(null);
       case 'join': {
         // The latest request's parameters win once the build is ready.
@@ -173,7 +175,7 @@ export class ViewManager {
     try {
       before.call(live.effect, live.view.node, next);
     } catch (err) {
-      this.log.error(`界面 ${uiidName(uiid)} 的关闭效果出错`, err);
+      this.log.error(`界面 ${this.nameOf(uiid)} 的关闭效果出错`, err);
       next();
     }
   }
@@ -201,7 +203,7 @@ export class ViewManager {
     effect?: ViewEffect,
   ): Promise<View | null> {
     const config = this.stack.config(uiid)!;
-    const view = this.build(config.prefab, uiidName(uiid));
+    const view = this.build(config.prefab, this.nameOf(uiid));
     if (!view) {
       this.stack.openFailed(uiid, serial);
       return null;
@@ -213,7 +215,7 @@ export class ViewManager {
       try {
         await view.load!();
       } catch (err) {
-        this.log.error(`界面 ${uiidName(uiid)} 资源加载失败`, err);
+        this.log.error(`界面 ${this.nameOf(uiid)} 资源加载失败`, err);
         this.pending.delete(uiid);
         this.stack.openFailed(uiid, serial);
         this.discard(view);
@@ -392,7 +394,7 @@ export class ViewManager {
     try {
       fn();
     } catch (err) {
-      this.log.error(`界面 ${uiidName(view.uiid)} 的 ${what} 出错`, err);
+      this.log.error(`界面 ${this.nameOf(view.uiid)} 的 ${what} 出错`, err);
     }
   }
 }

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { Level } from '../level/Level';
 import { Random } from '../framework/random';
 import { GameEvent } from '../shell/GameEvent';
 import { UIID } from '../shell/GameUIConfig';
 import type { RecordingPorts } from '../shell/gamePorts';
 import type { GameContext } from '../shell/context';
-import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readList, readNumber, writeList } from '../progress/savedState';
 import type { TableStage } from '../shell/tables/TableStage';
@@ -375,25 +375,25 @@ describe('the collection', () => {
     expect(events).toEqual([GameEvent.PickPictorialAward]);
   });
 
-  it('the new-ghost notice comes once per hero, pausing the game until the board runs the flame', () => {
+  it('the new-ghost notice comes once per hero, pausing the day until the board runs the flame', () => {
     const flames: [unknown, () => void][] = [];
-    c.bus.on(GameEvent.ShowNewCharactorEffect, (_e, pos, fn) => flames.push([pos, fn as () => void]));
-    GameMainManager.instance.GameStart = true;
-    let called = 0;
+    c.bus.on(GameEvent.ShowNewCharactorEffect, (_e, pos, fn) => flames.push([pos, fn]));
+    const level = new Level();
+    level.init();
     const hero = new DataGhost(1, 2003);
-    expect(roster.showNewCharactor(new DataGhost(1, 0), { x: 0, y: 0 }, () => called++)).toBe(false);
-    expect(roster.showNewCharactor(null, { x: 0, y: 0 }, () => called++)).toBe(false);
-    expect(roster.showNewCharactor(new DataGhost(1, 9999), { x: 0, y: 0 }, () => called++)).toBe(false);
+    expect(level.showNewCharactor(new DataGhost(1, 0), { x: 0, y: 0 })).toBe(false);
+    expect(level.showNewCharactor(null, { x: 0, y: 0 })).toBe(false);
+    expect(level.showNewCharactor(new DataGhost(1, 9999), { x: 0, y: 0 })).toBe(false);
     expect(roster.getPictorialById(9999)).toBeNull();
-    expect(roster.showNewCharactor(hero, { x: 5, y: 6 }, () => called++)).toBe(true);
-    expect(GameMainManager.instance.GameStart).toBe(false);
+    expect(level.showNewCharactor(hero, { x: 5, y: 6 })).toBe(true);
+    expect(level.GameStart).toBe(false);
     expect(roster.getPictorialById(2003)).toEqual({ id: 2003, status: 1 });
-    expect(roster.showNewCharactor(hero, { x: 5, y: 6 }, () => called++)).toBe(false);
+    expect(level.showNewCharactor(hero, { x: 5, y: 6 })).toBe(false);
     expect(flames).toHaveLength(1);
     expect(flames[0][0]).toEqual({ x: 5, y: 6 });
     expect(ports.lastOpened(UIID.NewCharactor)).toBeUndefined();
     flames[0][1]();
+    expect(level.GameStart).toBe(true);
     expect(ports.lastOpened(UIID.NewCharactor)).toEqual({ data: hero });
-    expect(called).toBe(1);
   });
 });

@@ -1,16 +1,20 @@
 import { ctx } from '../shell/context';
-import { ports } from '../shell/gamePorts';
-import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
 import { TableGhost } from '../shell/tables/TableGhost';
 import type { TableStage } from '../shell/tables/TableStage';
 import type { LayoutData } from '../board/layoutTypes';
-import { GameMainManager } from '../progress/GameMainManager';
-import { AwardType } from '../progress/itemTypes';
+import { AwardType, type ItemIconData } from '../progress/itemTypes';
 import { DataGhost } from './DataGhost';
-import { buildGhostTurns, layoutEntries, type ghostBronTurn } from './ghostTurns';
+import { ghostConfig } from './ghostConfig';
+import { buildGhostTurns, layoutEntries, type GhostBronTurn } from './ghostTurns';
 import { Pictorials, PictorialStatus, type DataPictorial } from './pictorials';
 import { WeightedRandomPicker } from './WeightedRandomPicker';
+
+/** What the roster pays collection awards through (the progress store). */
+export interface AwardPayer {
+  addYuanbao(n: number): void;
+  showAwardView(awardList: ItemIconData[]): void;
+}
 
 /** What every ghost figure offers the rules, whichever view draws it. */
 export interface GhostFigure {
@@ -56,7 +60,14 @@ export class GhostManager {
   private readonly pictorials = new Pictorials();
 
   /** The waves of the current level. */
-  ghostTurns: ghostBronTurn[] = [];
+  ghostTurns: GhostBronTurn[] = [];
+  /** Where collection awards are paid; the start-up hands the progress store over. */
+  private progress: AwardPayer | null = null;
+
+  useProgress(progress: AwardPayer): void {
+    this.progress = progress;
+  }
+
   /** Hero ghosts already met. */
   picker_GhostPoolOld = new WeightedRandomPicker<number>();
   /** Hero ghosts not met yet. */
@@ -128,9 +139,7 @@ export class GhostManager {
 
   /** The Ghost-table row of a hero tag; null for a plain ghost or an unknown id. */
   getGhostConfig(tag: number): TableGhost | null {
-    if (!tag) return null;
-    const row = new TableGhost();
-    return row.init(tag) ? row : null;
+    return ghostConfig(tag);
   }
 
   /** A ghost left with merit n. */
@@ -255,24 +264,15 @@ export class GhostManager {
   // ---- new-ghost notice -------------------------------------------------------------------------
 
   /**
-   * The notice for a hero ghost met for the first time: pauses the game, asks the board for the flame
-   * (which opens the notice) and records the ghost as met. False for a plain ghost or one met before.
+   * The check for a hero ghost met for the first time: true (and recorded as met) when its notice is due,
+   * false for a plain ghost, an unknown tag or one met before. The level pauses for its flame.
    */
-  showNewCharactor(
-    data: DataGhost | null | undefined,
-    pos: { x: number; y: number },
-    callback: () => void,
-  ): boolean {
+  showNewCharactor(data: DataGhost | null | undefined): boolean {
     if (!data || !data.tag) return false;
     // A tag the Ghost table does not know is dressed as a plain ghost: there is no hero to announce.
     if (!this.getGhostConfig(data.tag)) return false;
     const record = this.getPictorialById(data.tag);
     if (record && record.status >= PictorialStatus.Met) return false;
-    GameMainManager.instance.GameStart = false;
-    ctx().bus.emit(GameEvent.ShowNewCharactorEffect, pos, () => {
-      ports().openView(UIID.NewCharactor, { data });
-      callback();
-    });
     this.setPictorials(data.tag, PictorialStatus.Met);
     return true;
   }
@@ -315,9 +315,13 @@ export class GhostManager {
       ctx().log.warn('图鉴奖励不可领取', id, record?.status ?? 0);
       return;
     }
-    const manager = GameMainManager.instance;
-    manager.showAwardView([{ Id: 0, Count: yuanbao, Type: AwardType.Yuanbao }]);
-    manager.addYuanbao(yuanbao);
+    const progress = this.progress;
+    if (!progress) {
+      ctx().log.error('进度未接入，图鉴奖励未发放', id);
+      return;
+    }
+    progress.showAwardView([{ Id: 0, Count: yuanbao, Type: AwardType.Yuanbao }]);
+    progress.addYuanbao(yuanbao);
     this.setPictorials(id, PictorialStatus.Awarded);
     ctx().bus.emit(GameEvent.PickPictorialAward);
   }

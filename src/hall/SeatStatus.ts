@@ -11,6 +11,6 @@ export enum SeatStatus {
 }
 
 /** One seat of the hall (the component on each seat node). */
-export class seat {
+export class Seat {
   constructor(public status: SeatStatus = SeatStatus.Free) {}
 }

@@ -1,6 +1,5 @@
-import type { PlaceCom } from '../progress/levelBindings';
-import type { ghost } from './ghost';
-import type { seat } from './SeatStatus';
+import type { Ghost } from './Ghost';
+import type { Seat } from './SeatStatus';
 
 /** Where a place stands in the ghost layer (engine coordinates, y up) and how big a ghost on it is drawn. */
 export interface PlacePoint {
@@ -61,8 +60,8 @@ export function hallNodeY(visibleHeight: number): number {
 }
 
 /** One place of the hall: a waiting place or a seat, and the ghost standing on it or walking to it. */
-export class ghostPos implements PlaceCom {
-  ghostIns: ghost | null = null;
+export class GhostPos {
+  ghostIns: Ghost | null = null;
 
   constructor(
     /** The place's index in the place list. */
@@ -70,7 +69,7 @@ export class ghostPos implements PlaceCom {
     readonly pos: { readonly x: number; readonly y: number },
     readonly scale: number,
     /** The seat of a seat place; null for a waiting place. */
-    readonly seatIns: seat | null,
+    readonly seatIns: Seat | null,
   ) {}
 
   get isSeat(): boolean {

@@ -2,7 +2,7 @@ import { decodeCode } from '../board/layout';
 import type { LayoutData, LayoutEntry } from '../board/layoutTypes';
 
 /** One wave of the line: its number (0 = the top of the stack) and its segments per logical colour. */
-export interface ghostBronTurn {
+export interface GhostBronTurn {
   turnIndex: number;
   /** Logical colour → segments, in the order the colours first occur in the wave's strips. */
   mapPaper: Map<number, number>;
@@ -50,12 +50,12 @@ export function safeCheckpoints(checkPoint: unknown, total: number): number[] {
  * closes after the entry that reaches its checkpoint; an entry that passes two closes one wave and then
  * an empty one. Waves are numbered from the top: the one closed at the last checkpoint is 0.
  */
-export function buildGhostTurns(entries: readonly LayoutEntry[], checkPoint?: unknown): ghostBronTurn[] {
+export function buildGhostTurns(entries: readonly LayoutEntry[], checkPoint?: unknown): GhostBronTurn[] {
   const decoded = entries.map(decodeEntry);
   const total = decoded.reduce((sum, e) => sum + e.count, 0);
   const points = safeCheckpoints(checkPoint, total);
   const last = points[points.length - 1];
-  const turns: ghostBronTurn[] = [];
+  const turns: GhostBronTurn[] = [];
   let p = 0;
   let t = 0;
   let n = points.length - 1;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Level } from '../level/Level';
 import type { GameContext } from '../shell/context';
 import { GameEvent } from '../shell/GameEvent';
-import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../progress/savedState';
 import { RankManager } from '../rank/RankManager';
-import { contingent } from './contingent';
+import { Contingent } from './Contingent';
 import { DataGhost } from './DataGhost';
-import { LEAVE_CLIP_SECONDS, WALK_STEP_SECONDS, type ghost } from './ghost';
+import { LEAVE_CLIP_SECONDS, WALK_STEP_SECONDS, type Ghost } from './Ghost';
 import { FIRE_BOB_STEP_SECONDS, GHOST_FIRE_BUNDLE, GHOST_FIRE_PATH } from './ghostFire';
 import { GhostManager } from './GhostManager';
 import { FIRST_SEAT_INDEX, GHOST_PLACES, HEAD_INDEX } from './ghostPos';
@@ -15,32 +15,29 @@ import { SeatStatus } from './SeatStatus';
 import { freshGame, layoutOf, stageOf } from './testing/hallFixture';
 
 let c: GameContext;
-let hall: contingent;
+let hall: Contingent;
+let level: Level;
 /** Broken rules seen at the end of any frame. */
 let faults: string[];
 
 beforeEach(() => {
   ({ c } = freshGame());
-  hall = new contingent();
+  level = new Level();
+  hall = level.hall;
   hall.onLoad();
   faults = [];
   // Runs after the hall's own frame work, so it sees each frame as the player would.
   c.scheduler.addUpdate(() => faults.push(...hallFaults()));
   // As the board does for a hero met for the first time: the flame flies, then the game goes on.
-  c.bus.on(GameEvent.ShowNewCharactorEffect, (_e, _pos, done) =>
-    c.scheduler.scheduleOnce(() => {
-      GameMainManager.instance.GameStart = true;
-      (done as () => void)();
-    }, 0.8),
-  );
+  c.bus.on(GameEvent.ShowNewCharactorEffect, (_e, _pos, done) => c.scheduler.scheduleOnce(done, 0.8));
 });
 
 /** What must hold between any two frames: one ghost per place and back, seats that match their ghosts. */
 function hallFaults(): string[] {
   const out: string[] = [];
-  const seen = new Set<ghost>();
+  const seen = new Set<Ghost>();
   for (const place of hall.arrPos) {
-    const g = place.ghostIns as ghost | null;
+    const g = place.ghostIns as Ghost | null;
     const at = `t=${c.scheduler.time.toFixed(2)} place ${place.zIndex}`;
     if (g) {
       if (seen.has(g)) out.push(`${at}: a ghost on two places`);
@@ -72,7 +69,7 @@ function serve(supply: Map<number, number>): void {
     () => {
       for (const [color, n] of supply) {
         if (n <= 0) continue;
-        const g = GameMainManager.instance.getAllAlivedGhost().find((x) => x.Data?.color === color);
+        const g = level.getAllAlivedGhost().find((x) => x.Data?.color === color);
         if (!g) continue;
         g.goDie();
         supply.set(color, n - 1);
@@ -112,9 +109,9 @@ describe('the hall played on the clock', () => {
     const colors = new Map<number, number>();
     for (const d of line) colors.set(d.color, (colors.get(d.color) ?? 0) + 1);
     const served: number[] = [];
-    c.bus.on(GameEvent.AddGongde, (_e, _n, node) => served.push((node as ghost).Data!.color));
+    c.bus.on(GameEvent.AddGongde, (_e, _n, node) => served.push((node as Ghost).Data!.color));
 
-    GameMainManager.instance.init();
+    level.init();
     serve(colors);
     playOut();
 
@@ -131,7 +128,7 @@ describe('the hall played on the clock', () => {
   it('the three items mid-level lose no ghost and serve none twice', () => {
     GhostManager.instance.initGhostList(MIXED, stageOf(0));
     const total = GhostManager.instance.arrGhost.length;
-    GameMainManager.instance.init();
+    level.init();
     const roster = GhostManager.instance;
     let judged = 0;
     let unseen = 0;
@@ -166,8 +163,8 @@ describe('the hall played on the clock', () => {
 
   it('a ghost exists from the frame it is admitted: a requeue right then takes it along once', () => {
     GhostManager.instance.arrGhost = Array.from({ length: 16 }, (_, i) => new DataGhost(i % 3, 9000 + i));
-    GameMainManager.instance.init();
-    const made: ghost[] = [];
+    level.init();
+    const made: Ghost[] = [];
     hall.layer.listener = { added: (g) => made.push(g) };
     // The frame the first queued ghost leaves the line, it stands on the tail and its figure is asked for.
     while (hall.arrGhost.length === 4) c.scheduler.update(1 / 60);
@@ -187,7 +184,7 @@ describe('the hall played on the clock', () => {
       ...Array.from({ length: 12 }, () => new DataGhost(0)),
       new DataGhost(1),
     ];
-    GameMainManager.instance.init();
+    level.init();
     while (hall.arrGhost.length > 0) c.scheduler.update(1 / 60);
     const tail = hall.arrPos[0].ghostIns!;
     expect(tail.Data!.color).toBe(1);
@@ -198,7 +195,7 @@ describe('the hall played on the clock', () => {
 
   it('clearing while ghosts walk: a stepping one goes at once, one on its way to a seat leaves there', () => {
     GhostManager.instance.initGhostList(layoutOf([40, 60, 21]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.update(1 / 60);
     // Every waiting ghost has started its step; the head one walks to seat 0.
     const walker = hall.arrPos[FIRST_SEAT_INDEX].ghostIns!;
@@ -228,23 +225,23 @@ describe('the hall played on the clock', () => {
   it('the totals taken while a ghost leaves from the seat it was walking to include its merit', () => {
     vi.spyOn(RankManager, 'saveRank').mockImplementation(() => {});
     GhostManager.instance.initGhostList(layoutOf([20]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.update(1 / 60);
     expect(hall.seats[0].status).toBe(SeatStatus.Booked);
     // The shelf's last segments are cleared: one ghost goes at once, the walker leaves on its seat.
     hall.onClearBlockBox(new Map([[0, 2]]));
-    GameMainManager.instance.addPlayerNum();
+    level.settleDay('lost');
     expect([readNumber(Key.TotleGhostNum), readNumber(Key.TotleSroce)]).toEqual([2, 2]);
   });
 
   it('a level started again while ghosts walk to their seats leaves no seat taken by a ghost that is gone', () => {
     GhostManager.instance.initGhostList(layoutOf([40, 60]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.advance(1);
     // The fourth ghost is on its long way to seat 3.
     expect(hall.seats[3].status).toBe(SeatStatus.Booked);
     GhostManager.instance.initGhostList(layoutOf([21]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.advance(3);
     expect(seatStatuses()).toEqual([2, 2, 1, 1, 0, 0]);
     expect(hall.layer.children).toHaveLength(2);
@@ -253,9 +250,9 @@ describe('the hall played on the clock', () => {
 
   it('while the game is held nobody comes in or starts a step; a step under way ends', () => {
     GhostManager.instance.initGhostList(layoutOf([60, 61, 62, 63]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     c.scheduler.update(1 / 60);
-    GameMainManager.instance.GameStart = false;
+    level.paused = true;
     const queued = hall.arrGhost.length;
     const seated = () => seatStatuses().filter((s) => s === SeatStatus.Occupied).length;
     c.scheduler.advance(5);
@@ -264,7 +261,7 @@ describe('the hall played on the clock', () => {
     // Only the head ghost had set off for a seat; the others ended their one step.
     expect(seated()).toBe(1);
     expect(hall.arrPos[0].ghostIns).toBeNull();
-    GameMainManager.instance.GameStart = true;
+    level.paused = false;
     c.scheduler.advance(5);
     expect(seated()).toBe(4);
     expect(hall.arrGhost.length).toBeLessThan(queued);
@@ -274,18 +271,18 @@ describe('the hall played on the clock', () => {
 describe('the seats', () => {
   it('isSeatsFull counts only settled ghosts on the open seats', () => {
     GhostManager.instance.initGhostList(layoutOf([60, 61, 62]), stageOf(0));
-    GameMainManager.instance.init();
+    level.init();
     const states: [string, boolean][] = [['at the start', hall.isSeatsFull()]];
     c.scheduler.update(1 / 60);
     states.push(['a ghost on its way to a seat', hall.isSeatsFull()]);
     c.scheduler.advance(3);
     states.push(['four seated', hall.isSeatsFull()]);
-    GameMainManager.instance.GameStart = false;
+    level.paused = true;
     hall.arrPos[FIRST_SEAT_INDEX + 2].ghostIns!.goDie();
     states.push(['one of them leaving', hall.isSeatsFull()]);
     c.scheduler.advance(LEAVE_CLIP_SECONDS + 0.1);
     states.push(['its seat empty', hall.isSeatsFull()]);
-    GameMainManager.instance.GameStart = true;
+    level.paused = false;
     c.scheduler.advance(3);
     states.push(['filled again', hall.isSeatsFull()]);
     hall.doUnlockSet();
@@ -312,7 +309,7 @@ describe('the hall node and its decorations', () => {
     [1750, -60],
     [1126, 30],
   ])('with %i design units visible the hall stands at y %i', (visible, y) => {
-    const other = new contingent();
+    const other = new Level().hall;
     other.onLoad(visible);
     expect(other.hallY).toBeCloseTo(y);
     other.onDestroy();
@@ -324,7 +321,7 @@ describe('the hall node and its decorations', () => {
       made.push([path, bundle, parent, pos]);
       return {};
     });
-    const other = new contingent();
+    const other = new Level().hall;
     other.fireNodes = ['fire0', 'fire1', 'fire2'];
     other.onLoad();
     await Promise.resolve();

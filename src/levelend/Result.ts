@@ -2,14 +2,14 @@ import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
 import { TableStage } from '../shell/tables/TableStage';
-import { GameMainManager } from '../progress/GameMainManager';
-import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
-import { readNumber } from '../progress/savedState';
+import { dayFlow } from '../shell/dayFlowPort';
 import { AwardType, type ItemIconData } from '../progress/itemTypes';
 
 /** What the result view opens with. */
 export interface ResultParams {
   win: boolean;
+  /** 元宝 the won day paid as its result opened. */
+  yuanbao?: number;
 }
 
 /** 元宝 paid for winning a day: its Stage row's, or the last row's for a day past the table. */
@@ -21,8 +21,9 @@ export function dayYuanbao(day: number): number {
 }
 
 /**
- * The rules of the result view: the win panel pays the day's 元宝 and leads on, the loss panel replays
- * the same day; both lead home. The view shows `GameWin`/`GameLose` and `award` as this model holds them.
+ * The rules of the result view: the win panel shows the day's 元宝 (the day flow paid them as it opened
+ * the view) and leads on, the loss panel replays the same day; both lead home through the flow. The view
+ * shows `GameWin`/`GameLose` and `award` as this model holds them.
  */
 export class Result {
   /** The win panel shows. */
@@ -37,7 +38,7 @@ export class Result {
     this.init();
     if (params.win) {
       ports().playEffect('audio/LightUp');
-      this.Winner();
+      this.Winner(params.yuanbao ?? 0);
     } else {
       this.GameLose = true;
     }
@@ -50,31 +51,22 @@ export class Result {
     this.award = null;
   }
 
-  /** Shows the win panel and pays the day just won (the win has already raised the saved day). */
-  Winner(): void {
+  /** Shows the win panel with what the day paid. */
+  Winner(yuanbao: number): void {
     this.GameWin = true;
-    const yuanbao = dayYuanbao(readNumber(Key.StageLevel) - 1);
-    if (yuanbao > 0) {
-      this.award = { Id: 1, Count: yuanbao, Type: AwardType.Yuanbao };
-      GameMainManager.instance.addYuanbao(yuanbao);
-    }
+    if (yuanbao > 0) this.award = { Id: 1, Count: yuanbao, Type: AwardType.Yuanbao };
   }
 
   /** "下一关" after a win (new colours) or "再来一次" after a loss (same colours): a fresh board. */
   onRestart(): void {
-    if (this.GameWin) GameMainManager.instance.randomBlockList();
     ports().playEffect('audio/ClickBtn');
-    ports().closeView(UIID.MainGame);
-    ports().openView(UIID.MainGame);
-    ports().closeView(UIID.Result);
+    if (this.GameWin) dayFlow().nextDay();
+    else dayFlow().replay();
   }
 
   /** "下班休息": home (`home`: the view that stands for it). */
   onQuit(home: UIID = UIID.Index): void {
     ports().playEffect('audio/ClickBtn');
-    ports().closeView(UIID.MainGame);
-    ports().openView(home);
-    ports().closeView(UIID.Result);
-    GameMainManager.instance.GameStart = false;
+    dayFlow().goHome(home);
   }
 }

@@ -1,8 +1,7 @@
-import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
 import { UIID } from '../shell/GameUIConfig';
-import { GameEvent } from '../shell/GameEvent';
-import { GameMainManager, watchAd } from '../progress/GameMainManager';
+import { dayFlow } from '../shell/dayFlowPort';
+import { resumeMusic, watchAd } from '../progress/ads';
 
 /** The three offers, by what the revive will open. */
 export const ReviveTips = {
@@ -17,10 +16,12 @@ export const ReviveTips = {
 export type ReviveVariant = keyof typeof ReviveTips;
 
 /** Which offer the revive makes now: a slot first, then a seat, then only the requeue. */
-export function reviveVariant(): ReviveVariant {
-  const gm = GameMainManager.instance;
-  if (gm.isHasBoxUnlock()) return 'slot';
-  if (gm.isHasLockedSeat()) return 'seat';
+export function reviveVariant(level: {
+  isHasBoxUnlock(): boolean;
+  isHasLockedSeat(): boolean;
+}): ReviveVariant {
+  if (level.isHasBoxUnlock()) return 'slot';
+  if (level.isHasLockedSeat()) return 'seat';
   return 'requeue';
 }
 
@@ -32,8 +33,9 @@ export class Revive {
   /** Revived or declined: an advertisement that completes later no longer revives. */
   private answered = false;
 
-  start(): void {
-    this.variant = reviveVariant();
+  /** The offer the day flow chose when the day was lost. */
+  start(variant: ReviveVariant = 'requeue'): void {
+    this.variant = variant in ReviveTips ? variant : 'requeue';
     this.tips = ReviveTips[this.variant];
   }
 
@@ -42,13 +44,13 @@ export class Revive {
     ports().playEffect('audio/ClickBtn');
     return watchAd().then((watched) => {
       if (watched && !this.answered) this.gameReborn();
-      GameMainManager.instance.resumeMusic();
+      resumeMusic();
     });
   }
 
   gameReborn(): void {
     this.answered = true;
-    ctx().bus.emit(GameEvent.GameRevive);
+    dayFlow().revive();
     ports().closeView(UIID.Revive);
   }
 
@@ -59,14 +61,8 @@ export class Revive {
     ports().closeView(UIID.Revive);
   }
 
-  /** Ends the level as lost: the totals first, then any titles due, then the loss panel. */
+  /** Ends the level as lost: the flow settles it, announces any titles due, then the loss panel. */
   gameLose(): void {
-    const gm = GameMainManager.instance;
-    gm.GameStart = false;
-    gm.addPlayerNum();
-    const openResult = (): void => ports().openView(UIID.Result, { win: false }, true);
-    const due = gm.getAchievementTipList();
-    if (due.length > 0) ports().openView(UIID.AchievementTip, { flagList: due, callBack: openResult }, true);
-    else openResult();
+    dayFlow().declineRevive();
   }
 }

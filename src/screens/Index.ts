@@ -1,8 +1,8 @@
 import { ctx } from '../shell/context';
 import { ports } from '../shell/gamePorts';
+import { dayFlow } from '../shell/dayFlowPort';
 import { UIID } from '../shell/GameUIConfig';
 import { GameEvent } from '../shell/GameEvent';
-import type { Listener } from '../framework/bus';
 import { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { isToday, readNumber, readRecord, todaySeconds } from '../progress/savedState';
@@ -105,14 +105,6 @@ export class Index {
   /** Rank requests sent and the newest whose answer was taken: a late older answer is dropped. */
   private rankAsked = 0;
   private rankTaken = 0;
-  private readonly listeners: [GameEvent, Listener][] = [
-    [GameEvent.UpdateAreaInfo, () => this.updateAreaInfo()],
-    [GameEvent.UpdateIndexViewRed, (event, arg) => this.updateIndexViewRed(event, arg)],
-    [GameEvent.UpdateSignRed, () => this.changed(() => this.updateSignRed())],
-    [GameEvent.PickPictorialAward, () => this.changed(() => this.updatePictorialsRed())],
-    [GameEvent.UpdateYuanbaoCount, () => this.changed(() => this.updateYuanbaoCount())],
-  ];
-  private readonly douyinListener: Listener = () => this.changed(() => this.updateEnterAwardRed());
   private readonly checkTitles = (): void => this.announceTitles();
   private readonly redDotPass = (): void => this.changed(() => this.updateRedDots());
   private readonly reload = (): void => this.screen?.reloadRankList();
@@ -135,8 +127,13 @@ export class Index {
   /** Each time the screen is shown, in this order. */
   onEnable(): void {
     const { bus, scheduler } = ctx();
-    for (const [event, listener] of this.listeners) bus.on(event, listener, this);
-    if (this.host === 'tt') bus.on(GameEvent.UpdateEnterAwardRed, this.douyinListener, this);
+    bus.on(GameEvent.UpdateAreaInfo, () => this.updateAreaInfo(), this);
+    bus.on(GameEvent.UpdateIndexViewRed, (event, dot) => this.updateIndexViewRed(event, dot), this);
+    bus.on(GameEvent.UpdateSignRed, () => this.changed(() => this.updateSignRed()), this);
+    bus.on(GameEvent.PickPictorialAward, () => this.changed(() => this.updatePictorialsRed()), this);
+    bus.on(GameEvent.UpdateYuanbaoCount, () => this.changed(() => this.updateYuanbaoCount()), this);
+    if (this.host === 'tt')
+      bus.on(GameEvent.UpdateEnterAwardRed, () => this.changed(() => this.updateEnterAwardRed()), this);
     this._level = readNumber(Key.StageLevel);
     this.dayText = `第${this._level}天`;
     this.updateYuanbaoCount();
@@ -153,8 +150,7 @@ export class Index {
 
   onDisable(): void {
     const { bus, scheduler } = ctx();
-    for (const [event, listener] of this.listeners) bus.off(event, listener, this);
-    bus.off(GameEvent.UpdateEnterAwardRed, this.douyinListener, this);
+    bus.offTarget(this);
     // A title notice or a dot pass still due belongs to this showing, not to the board opened over it.
     scheduler.unschedule(this.checkTitles, this);
     scheduler.unschedule(this.redDotPass, this);
@@ -317,7 +313,7 @@ export class Index {
     ports().playEffect(CLICK);
     if (readNumber(Key.StageLevel) > 0) GameMainManager.instance.randomBlockList();
     ports().closeView(UIID.Index);
-    ports().openView(UIID.MainGame);
+    dayFlow().playDay();
   }
 
   onShare(): void {

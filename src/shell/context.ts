@@ -9,6 +9,7 @@ import { Log } from '../framework/log';
 import { TableStore } from './tables/TableStore';
 import type { HostEnv } from '../platform/host';
 import { webHostEnv } from '../platform/host';
+import { setWidgetServices } from '../framework/ui/widgetServices';
 
 /**
  * The services every model and view reaches: one instance per game run, set at start-up;
@@ -63,6 +64,7 @@ export function ctx(): GameContext {
 
 export function setContext(c: GameContext): GameContext {
   current = c;
+  setWidgetServices({ scheduler: c.scheduler, log: c.log });
   return c;
 }
 

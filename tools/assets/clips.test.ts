@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { clipProblems, readClip, sampleClip } from '../../src/framework/clipData';
-import { CHECK_NEW_AT_SECONDS, LEAVE_CLIP_SECONDS } from '../../src/hall/ghost';
+import { CHECK_NEW_AT_SECONDS, LEAVE_CLIP_SECONDS } from '../../src/hall/Ghost';
 import { readCatalogs } from '../../src/gallery/catalog';
 
 const ROOT = join(import.meta.dirname, '..', '..');

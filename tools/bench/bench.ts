@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Board } from '../../src/board/Board';
+import { Level } from '../../src/level/Level';
 import { pddj } from '../../src/board/coverPass';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { Log } from '../../src/framework/log';
@@ -45,7 +45,7 @@ function segments(layout: LayoutData): { strips: number; segments: number } {
 function benchCoverPass(layout: LayoutData): number[] {
   createContext({ log: new Log(() => {}) });
   GameMainManager.reset();
-  const board = new Board();
+  const { board } = new Level();
   board.setMapDataByJson(structuredClone(layout));
   return timeEach(5000, 500, () => pddj(board.strips));
 }

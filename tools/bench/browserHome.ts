@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import type { TestBridge } from '../../src/shell/testBridge';
+import type { TestBridge } from '../../src/app/testBridge';
 import { clickNode, measureScript, record, sleep, VIEWPORT, type Measured } from './browser';
 
 /*

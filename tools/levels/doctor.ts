@@ -1,4 +1,4 @@
-import { STRIP_COUNTS } from '../../src/board/block';
+import { STRIP_COUNTS } from '../../src/board/Block';
 import { decodeCode, layoutEntries } from '../../src/board/layout';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import type { FaultKind, RuleFault } from './rules';

@@ -1,4 +1,4 @@
-import { COVER_INSET_PX, SEGMENT_PX } from '../../src/board/block';
+import { COVER_INSET_PX, SEGMENT_PX } from '../../src/board/Block';
 import { ObbRect } from '../../src/board/ObbRect';
 import type { LayoutData, LayoutEntry } from '../../src/board/layoutTypes';
 import { Random } from '../../src/framework/random';

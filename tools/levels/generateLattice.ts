@@ -1,4 +1,4 @@
-import { COVER_INSET_PX, SEGMENT_PX } from '../../src/board/block';
+import { COVER_INSET_PX, SEGMENT_PX } from '../../src/board/Block';
 import { ObbRect } from '../../src/board/ObbRect';
 import { CENTRE_BOUNDS, LATTICE, LATTICE_ORIGIN, type StripLength } from './table';
 

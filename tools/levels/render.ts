@@ -1,9 +1,9 @@
 import sharp from 'sharp';
-import { SEGMENT_PX } from '../../src/board/block';
+import { SEGMENT_PX } from '../../src/board/Block';
 import { decodeCode, layoutEntries } from '../../src/board/layout';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { ObbRect } from '../../src/board/ObbRect';
-import { COVER_INSET_PX } from '../../src/board/block';
+import { COVER_INSET_PX } from '../../src/board/Block';
 
 /** Fill colours of the eight logical colours as the editor shows them. */
 const FILL = ['#ff3b30', '#ff9900', '#ffd60a', '#34c759', '#32d2f0', '#ad40ff', '#ff4fbe', '#9a7a7a'];

@@ -1,4 +1,4 @@
-import { SEGMENT_PX, STRIP_COUNTS } from '../../src/board/block';
+import { SEGMENT_PX, STRIP_COUNTS } from '../../src/board/Block';
 import { checkPointFaults, decodeCode, layoutEntries } from '../../src/board/layout';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { HeadlessDay } from '../play/headless';

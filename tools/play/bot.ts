@@ -1,5 +1,5 @@
 import { Random } from '../../src/framework/random';
-import type { block } from '../../src/board/block';
+import type { Block } from '../../src/board/Block';
 import { CarefulBot } from './carefulBot';
 import { freeSlots, type LevelView } from './carefulBotSight';
 
@@ -8,7 +8,7 @@ export { CarefulBot, freeSlots, type LevelView };
 /** Chooses the next strip to take, or null to wait. */
 export interface Bot {
   readonly name: string;
-  choose(level: LevelView): block | null;
+  choose(level: LevelView): Block | null;
 }
 
 /** Takes any free strip, at random, whenever the shelf has room. */
@@ -20,7 +20,7 @@ export class RandomBot implements Bot {
     this.random = new Random(seed);
   }
 
-  choose({ board, shelf }: LevelView): block | null {
+  choose({ board, shelf }: LevelView): Block | null {
     if (freeSlots(shelf) <= 0) return null;
     return this.random.pick(board.strips.filter((s) => s.canTouch)) ?? null;
   }
@@ -30,7 +30,7 @@ export class RandomBot implements Bot {
 export class CarelessBot implements Bot {
   readonly name = 'careless';
 
-  choose({ board, shelf }: LevelView): block | null {
+  choose({ board, shelf }: LevelView): Block | null {
     if (freeSlots(shelf) <= 0) return null;
     return board.strips.find((s) => s.canTouch) ?? null;
   }

@@ -1,4 +1,4 @@
-import type { block } from '../../src/board/block';
+import type { Block } from '../../src/board/Block';
 import { hasBit, StackGraph } from './carefulBotGraph';
 import { copy, digFor, freeAfter, serve, take, type Plan } from './carefulBotPlan';
 import { freeSlots, look, sightKey, stalled, type LevelView, type Sight } from './carefulBotSight';
@@ -52,7 +52,7 @@ export class CarefulBot {
     this.W = { ...CAREFUL_WEIGHTS, ...weights };
   }
 
-  choose(level: LevelView): block | null {
+  choose(level: LevelView): Block | null {
     const { board, shelf } = level;
     const free = freeSlots(shelf);
     if (free <= 0 || board.strips.length === 0) return null;

@@ -1,4 +1,4 @@
-import type { block } from '../../src/board/block';
+import type { Block } from '../../src/board/Block';
 import { ObbRect } from '../../src/board/ObbRect';
 
 /**
@@ -6,13 +6,13 @@ import { ObbRect } from '../../src/board/ObbRect';
  * overlap it, the ones right below, and every strip that must go before it is free (as a bit set).
  */
 export class StackGraph {
-  readonly index = new Map<block, number>();
+  readonly index = new Map<Block, number>();
   readonly above: number[][];
   readonly below: number[][];
   readonly ancestors: Uint32Array[];
   readonly words: number;
 
-  constructor(readonly strips: readonly block[]) {
+  constructor(readonly strips: readonly Block[]) {
     const n = strips.length;
     strips.forEach((s, i) => this.index.set(s, i));
     this.words = Math.ceil(n / 32) || 1;
@@ -43,7 +43,7 @@ export class StackGraph {
   }
 
   /** Whether every strip now on the board is one the graph was made for (a restart makes new strips). */
-  fits(strips: readonly block[]): boolean {
+  fits(strips: readonly Block[]): boolean {
     return strips.every((s) => this.index.has(s));
   }
 }

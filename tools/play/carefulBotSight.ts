@@ -1,20 +1,20 @@
 import type { Board } from '../../src/board/Board';
-import type { contingent } from '../../src/hall/contingent';
+import type { Contingent } from '../../src/hall/Contingent';
 import { FIRST_SEAT_INDEX, HEAD_INDEX } from '../../src/hall/ghostPos';
-import type { blockBox } from '../../src/shelf/blockBox';
+import type { BlockBox } from '../../src/shelf/BlockBox';
 import { popcount, type StackGraph } from './carefulBotGraph';
 
 /** What a bot sees of a level in play: the live board, shelf and hall. */
 export interface LevelView {
   readonly board: Board;
-  readonly shelf: blockBox;
-  readonly hall: contingent;
+  readonly shelf: BlockBox;
+  readonly hall: Contingent;
 }
 
 const COLOURS = 8;
 
 /** Open slots neither reserved nor holding a strip. */
-export function freeSlots(shelf: blockBox): number {
+export function freeSlots(shelf: BlockBox): number {
   return shelf.unlock - shelf.getAvailableItems().length;
 }
 

@@ -145,15 +145,17 @@ describe('a later day won', () => {
     // Heroes met on the way bring their own notice; the level's end is the title notice, then the result.
     const opened = day.ports.timeline.filter((e) => e.kind === 'view' && e.what !== 'NewCharactor');
     expect(opened.map((e) => e.what)).toEqual(['AchievementTip', 'Result']);
-    expect(day.ports.lastOpened(UIID.Result)).toEqual({ win: true });
+    // The day's 元宝 are paid once, as the result opens.
+    expect(day.ports.lastOpened(UIID.Result)).toEqual({ win: true, yuanbao: 50 });
+    expect(readNumber(Key.Yuanbao)).toBe(50);
     // The day is raised as the win is seen; the views follow 1 s later.
     expect(raisedAt).toBeGreaterThan(0);
     expect(opened[0].at - raisedAt).toBeGreaterThan(0.9);
     expect(opened[0].at - raisedAt).toBeLessThan(1.1);
-    expect(day.manager.GameStart).toBe(false);
+    expect(day.level.GameStart).toBe(false);
 
     const result = new Result();
-    result.onAdded({ win: true });
+    result.onAdded({ win: true, yuanbao: 50 });
     expect(result.award).toEqual({ Id: 1, Count: 50, Type: 1 });
     expect(readNumber(Key.Yuanbao)).toBe(50);
   });
@@ -254,7 +256,7 @@ describe('the full shelf and the revive', () => {
     expect([...wanted.keys()].every((c) => shelfColours.includes(c))).toBe(true);
     const heads = [...wanted].flatMap(([c, n]) => Array<number>(n).fill(c));
     expect(sorted(line.slice(0, heads.length))).toEqual(sorted(heads));
-    expect(day.manager.GameStart).toBe(true);
+    expect(day.level.GameStart).toBe(true);
     // Play resumes: those ghosts sit down and take their segments.
     await waitForCalm(day);
     expect(day.result.served.length).toBeGreaterThanOrEqual(heads.length);
@@ -286,7 +288,7 @@ describe('the full shelf and the revive', () => {
     expect(readNumber(Key.TodayTotleSroce)).toBe(40 + r.merit);
     expect(readNumber(Key.StageLevel)).toBe(3);
     expect(readNumber(Key.Yuanbao)).toBe(0);
-    expect(day.manager.GameStart).toBe(false);
+    expect(day.level.GameStart).toBe(false);
     // Two days done and 800 ghosts reached: both titles are announced, in table order, before the loss panel.
     expect(r.titles).toEqual([1001, 2001]);
     expect(views(day.ports.timeline).slice(-3)).toEqual(['Revive', 'AchievementTip', 'Result']);
@@ -308,13 +310,13 @@ describe('the three items in the middle of a level', () => {
     expect(day.shelf.isBoxEmpty()).toBe(false);
 
     day.manager.addItem(1, 1);
-    day.manager.clearBlockBox();
+    day.level.clearBlockBox();
     expect(day.manager.getItmeCountById(1)).toBe(0);
     expect(itemEvents).toBe(1);
     await day.advance(0.5);
     expect(day.shelf.isBoxEmpty()).toBe(false);
     // A second press while the clip plays spends nothing: no item is left, and no advertisement is offered.
-    day.manager.clearBlockBox();
+    day.level.clearBlockBox();
     expect(day.platform.adsShown).toEqual([]);
     await day.advance(0.2);
     expect(day.shelf.isBoxEmpty()).toBe(true);
@@ -325,7 +327,7 @@ describe('the three items in the middle of a level', () => {
 
     // Nothing left to clear: the player is told, and neither an item nor an advertisement is spent.
     day.manager.addItem(1, 1);
-    day.manager.clearBlockBox();
+    day.level.clearBlockBox();
     expect(day.ports.toasts).toEqual(['命簿架子是空的']);
     expect(day.manager.getItmeCountById(1)).toBe(1);
     expect(day.platform.adsShown).toEqual([]);
@@ -343,7 +345,7 @@ describe('the three items in the middle of a level', () => {
     const before = day.lineNow().length;
 
     day.manager.addItem(2, 2);
-    day.manager.clearSeatingGhost();
+    day.level.clearSeatingGhost();
     expect(day.manager.getItmeCountById(2)).toBe(1);
     const line = day.lineNow().map((d) => d.color);
     expect(line.length).toBe(before + 4);
@@ -353,7 +355,7 @@ describe('the three items in the middle of a level', () => {
 
     // The next ghosts are walking to the seats: the item does nothing at all.
     expect(day.hall.isAnyoneMoving()).toBe(true);
-    day.manager.clearSeatingGhost();
+    day.level.clearSeatingGhost();
     expect(day.manager.getItmeCountById(2)).toBe(1);
     expect(day.platform.adsShown).toEqual([]);
 
@@ -374,14 +376,14 @@ describe('the three items in the middle of a level', () => {
     const seated = seatedColours(day);
 
     day.platform.adAnswers = [false];
-    day.manager.onBtnRequeue();
+    day.level.onBtnRequeue();
     // A press while the advertisement shows starts no second one.
-    day.manager.onBtnRequeue();
+    day.level.onBtnRequeue();
     await settleRequests();
     expect(day.platform.adsShown).toHaveLength(1);
     expect(day.lineNow().map((d) => d.color)).toEqual(before);
 
-    day.manager.onBtnRequeue();
+    day.level.onBtnRequeue();
     await settleRequests();
     expect(day.platform.adsShown).toHaveLength(2);
     expect(day.manager.getItmeCountById(3)).toBe(0);
@@ -427,7 +429,8 @@ describe('the three items in the middle of a level', () => {
       await day.start();
       const gm = day.manager;
       for (const id of [1, 2, 3]) gm.addItem(id, 3);
-      const presses = [() => gm.clearBlockBox(), () => gm.clearSeatingGhost(), () => gm.onBtnRequeue()];
+      const lv = day.level;
+      const presses = [() => lv.clearBlockBox(), () => lv.clearSeatingGhost(), () => lv.onBtnRequeue()];
       const random = new Random(seed * 31);
       while (!day.done && day.ctx.scheduler.time < 600) {
         day.botTurn();

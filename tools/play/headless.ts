@@ -1,16 +1,18 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Board, type BoardGuide } from '../../src/board/Board';
-import type { block } from '../../src/board/block';
+import type { Board, BoardGuide } from '../../src/board/Board';
+import type { Block } from '../../src/board/Block';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { MAP_BUNDLE, MAP_PATH } from '../../src/board/layout';
-import { contingent } from '../../src/hall/contingent';
+import type { Contingent } from '../../src/hall/Contingent';
 import { GhostManager } from '../../src/hall/GhostManager';
-import type { ghost } from '../../src/hall/ghost';
+import type { Ghost } from '../../src/hall/Ghost';
 import type { DataGhost } from '../../src/hall/DataGhost';
 import { HEAD_INDEX } from '../../src/hall/ghostPos';
 import { Revive, type ReviveVariant } from '../../src/levelend/Revive';
+import { DayFlow, installDayFlow } from '../../src/app/DayFlow';
+import type { Level } from '../../src/level/Level';
 import { PlatformManager } from '../../src/platform/PlatformManager';
 import { GameMainManager } from '../../src/progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../../src/progress/GameLocalDataKeyEnum';
@@ -149,12 +151,15 @@ export class HeadlessDay {
   readonly platform = new ScriptedPlatform();
   readonly clock = new ManualClock();
   readonly rank = new RankStub();
+  readonly flow: DayFlow;
+  readonly level: Level;
   readonly board: Board;
-  readonly hall: contingent;
+  readonly hall: Contingent;
   readonly bot: Bot;
   readonly result: PlayResult;
   private readonly opts: Required<Omit<PlayOptions, 'layouts' | 'dayLayout' | 'saved' | 'bot'>>;
   private pendingRevive = false;
+  private reviveOffer: ReviveVariant = 'requeue';
   private totalsAtStart = { merit: 0, ghosts: 0 };
   private ended = false;
 
@@ -214,9 +219,12 @@ export class HeadlessDay {
     // Advertisements for items are watched; those of the revive offer answer as `revive` says.
     this.platform.defaultAnswer = true;
 
-    this.hall = new contingent();
-    this.hall.onLoad();
-    this.board = new Board();
+    GhostManager.instance.useProgress(GameMainManager.instance);
+    GameMainManager.instance.useRankClient(RankManager.instance);
+    this.flow = installDayFlow(new DayFlow());
+    this.level = this.flow.beginDay();
+    this.hall = this.level.hall;
+    this.board = this.level.board;
     const guide: BoardGuide = {
       active: false,
       showGuide: () => {},
@@ -224,7 +232,7 @@ export class HeadlessDay {
     };
     this.board.guide = guide;
     this.ctx.bus.on(GameEvent.AddGongde, (_e, _n, node) => {
-      const color = (node as ghost | undefined)?.Data?.color;
+      const color = (node as Ghost | undefined)?.Data?.color;
       if (color !== undefined) this.result.served.push(color);
     });
   }
@@ -243,14 +251,14 @@ export class HeadlessDay {
 
   /** Builds the day's layout and starts the level; false when its layout is missing or broken. */
   async start(): Promise<boolean> {
-    await this.board.start();
+    await this.level.start();
     this.result.layout = this.board.layoutName;
     if (this.ports.missing) {
       this.result.missing = this.ports.missing;
       this.end('missing-layout');
       return false;
     }
-    if (!this.manager.GameStart) {
+    if (!this.level.GameStart) {
       this.result.problems = this.ctx.log.recent.filter((l) => l.level === 'error').map((l) => l.text);
       this.end('broken-layout');
       return false;
@@ -276,7 +284,7 @@ export class HeadlessDay {
   }
 
   /** Touches a strip down and up at its centre, as a player's tap; true when it was taken. */
-  tap(strip: block): boolean {
+  tap(strip: Block): boolean {
     const at = { x: strip.x, y: strip.y };
     this.board.onTouchStart(at);
     const taken = this.board.onTouchEnd(at) !== null;
@@ -286,7 +294,7 @@ export class HeadlessDay {
 
   /** One look of the bot: a tap if it wants one. */
   botTurn(): boolean {
-    if (!this.manager.GameStart || this.ended) return false;
+    if (!this.level.GameStart || this.ended) return false;
     const pick = this.bot.choose({ board: this.board, shelf: this.shelf, hall: this.hall });
     return pick ? this.tap(pick) : false;
   }
@@ -327,8 +335,10 @@ export class HeadlessDay {
   }
 
   private onViewOpened(uiid: UIID, params?: Record<string, unknown>): void {
-    if (uiid === UIID.Revive) this.pendingRevive = true;
-    else if (uiid === UIID.AchievementTip) {
+    if (uiid === UIID.Revive) {
+      this.pendingRevive = true;
+      this.reviveOffer = params?.variant as ReviveVariant;
+    } else if (uiid === UIID.AchievementTip) {
       // As the notice does: every id shown is announced once, then the notice hands on.
       const ids = (params?.flagList as number[]) ?? [];
       this.result.titles.push(...ids);
@@ -347,7 +357,7 @@ export class HeadlessDay {
   private async answerRevive(): Promise<void> {
     this.pendingRevive = false;
     const offer = new Revive();
-    offer.start();
+    offer.start(this.reviveOffer);
     this.result.revives.push(offer.variant);
     if (this.acceptsRevive()) {
       this.result.revived++;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { block } from '../../src/board/block';
+import type { Block } from '../../src/board/Block';
 import type { LayoutData } from '../../src/board/layoutTypes';
-import { GameMainManager } from '../../src/progress/GameMainManager';
-import { levelSnapshot, liveLevel, type LevelSnapshot } from '../../src/shell/levelSnapshot';
+import { theDayFlow } from '../../src/app/DayFlow';
+import { levelSnapshot, liveLevel, type LevelSnapshot } from '../../src/app/levelSnapshot';
 import type { Bot, LevelView } from './bot';
 import { HeadlessDay, playDay, shippedLayouts } from './headless';
 import { ScreenCarefulPlayer, chooseUnwanted, freeSlotCount } from './screenPlayer';
@@ -10,7 +10,7 @@ import { syntheticLayout } from './syntheticLayout';
 
 /** What the bridge's `level()` gives for the headless day's live level. */
 function seen(): LevelSnapshot {
-  const live = liveLevel(GameMainManager.instance);
+  const live = liveLevel(theDayFlow().level);
   expect(live).not.toBeNull();
   return levelSnapshot(live!);
 }
@@ -20,7 +20,7 @@ class ScreenBot implements Bot {
   readonly name = 'screen';
   readonly looks: LevelSnapshot[] = [];
   constructor(private readonly pick: (s: LevelSnapshot) => string | null) {}
-  choose({ board }: LevelView): block | null {
+  choose({ board }: LevelView): Block | null {
     const s = seen();
     this.looks.push(s);
     const label = this.pick(s);
@@ -55,7 +55,7 @@ describe('the level as the screen shows it', () => {
     ]);
     expect(s.strips[1]).toMatchObject({ x: 0, y: 0, angle: 90 });
     expect(s.strips.map((t) => t.display)).toEqual(
-      [0, 1, 2].map((c) => GameMainManager.instance.getBlockColorByIndex(c)),
+      [0, 1, 2].map((c) => theDayFlow().level!.getBlockColorByIndex(c)),
     );
     expect(s.shelf.map((slot) => slot.state)).toEqual(['free', 'free', 'free', 'free', 'locked', 'locked']);
     // Nine ghosts: all in the line at once, none seated yet.
@@ -97,9 +97,12 @@ describe('the level as the screen shows it', () => {
     expect(day.hall.arrGhost.length).toBeGreaterThan(300);
   });
 
-  it('is null without a live level', () => {
-    GameMainManager.reset();
-    expect(liveLevel(GameMainManager.instance)).toBeNull();
+  it('is null once the day is left', async () => {
+    const day = new HeadlessDay({ day: 3 });
+    await day.start();
+    expect(liveLevel(day.flow.level)).not.toBeNull();
+    day.flow.leaveDay();
+    expect(liveLevel(day.flow.level)).toBeNull();
   });
 });
 

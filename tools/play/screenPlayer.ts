@@ -1,6 +1,6 @@
-import { block } from '../../src/board/block';
+import { Block } from '../../src/board/Block';
 import { FIRST_SEAT_INDEX, HEAD_INDEX, SEAT_COUNT } from '../../src/hall/ghostPos';
-import type { LevelSnapshot, StripSeen } from '../../src/shell/levelSnapshot';
+import type { LevelSnapshot, StripSeen } from '../../src/app/levelSnapshot';
 import { CarefulBot } from './carefulBot';
 import type { LevelView } from './carefulBotSight';
 
@@ -34,7 +34,7 @@ interface SeenGhost {
  */
 export class ScreenCarefulPlayer {
   private readonly bot = new CarefulBot();
-  private readonly strips = new Map<string, block>();
+  private readonly strips = new Map<string, Block>();
 
   /** The label of the strip to take now, or null to wait. */
   choose(s: LevelSnapshot): string | null {
@@ -47,7 +47,7 @@ export class ScreenCarefulPlayer {
     const strips = s.strips.map((t) => {
       let strip = this.strips.get(t.label);
       if (!strip || strip.paperCount !== t.count || strip.paperColor !== t.colour) {
-        strip = new block();
+        strip = new Block();
         Object.assign(strip, { name: t.label, x: t.x, y: t.y, angle: t.angle });
         strip.paperColor = t.colour;
         strip.paperCount = t.count;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ruleFaults } from '../../../tools/levels/rules';
-import { Board } from '../Board';
+import { editorBoard } from './editorLevelLink';
 import { freshGame } from '../testing/dayFixture';
 import type { LayoutEntry } from '../layoutTypes';
 import { BoardEditor, EditMode, PICK_COLOUR_TEXT, type PanelButton } from './BoardEditor';
@@ -33,7 +33,7 @@ function editor() {
   const f = freshGame();
   f.view.json.set('bundle:config/map/map0', MAP0);
   const files = new FakeFiles();
-  const e = new BoardEditor(new Board(), files);
+  const e = new BoardEditor(editorBoard(), files);
   e.start();
   return { e, files, f };
 }

@@ -1,6 +1,6 @@
 import { ctx } from '../../shell/context';
 import type { Board } from '../Board';
-import { block } from '../block';
+import { Block } from '../Block';
 import { isTouchBlock, isTouchBlockObb } from '../coverPass';
 import { loadMapJsonByPath } from '../layout';
 import type { LayoutData } from '../layoutTypes';
@@ -104,7 +104,7 @@ export class BoardEditor {
     this.changed();
   }
 
-  get strips(): block[] {
+  get strips(): Block[] {
     return this.board.strips;
   }
 
@@ -273,9 +273,9 @@ export class BoardEditor {
   }
 
   /** A new strip of the selected length and colour on top, placed at a marker (`genRandomBlock`). */
-  genRandomBlock(marker: Vec2): block {
+  genRandomBlock(marker: Vec2): Block {
     const count = this.board.__preBlockLevel;
-    const strip = new block();
+    const strip = new Block();
     strip.name = String(this.nextName++);
     strip.init(this.__preBlockColor ?? 0, count);
     const at = placeAtMarker(marker, this._editDirType, count);
@@ -291,7 +291,7 @@ export class BoardEditor {
     this.setColorCount(strip.paperColor, strip.paperCount);
   }
 
-  private remove(strip: block): void {
+  private remove(strip: Block): void {
     const i = this.board.strips.indexOf(strip);
     if (i < 0) return;
     this.setColorCount(strip.paperColor, -strip.paperCount);

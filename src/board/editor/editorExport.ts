@@ -1,4 +1,4 @@
-import type { block } from '../block';
+import type { Block } from '../Block';
 import type { LayoutData, LayoutEntry } from '../layoutTypes';
 
 /** The name the export is offered under, and its type. */
@@ -23,12 +23,12 @@ export function exportAngle(angle: number): number {
 }
 
 /** A strip's code: 100 × mirror + 10 × segments + logical colour. */
-export function stripCode(strip: Pick<block, 'rootScaleX' | 'paperCount' | 'paperColor'>): number {
+export function stripCode(strip: Pick<Block, 'rootScaleX' | 'paperCount' | 'paperColor'>): number {
   return 100 * (strip.rootScaleX < 0 ? 1 : 0) + 10 * strip.paperCount + strip.paperColor;
 }
 
 /** The entry of one strip, members in the file's order x, y, z, w. */
-export function stripEntry(strip: block): LayoutEntry {
+export function stripEntry(strip: Block): LayoutEntry {
   return { x: toTenth(strip.x), y: toTenth(strip.y), z: exportAngle(strip.angle), w: stripCode(strip) };
 }
 
@@ -36,7 +36,7 @@ export function stripEntry(strip: block): LayoutEntry {
  * The layout of a board (`shuChuPosBlocks`): strips keyed "1"…"n" bottom first, then the checkpoints,
  * completed with the total when the list is empty or ends elsewhere. Null for an empty board.
  */
-export function exportLayout(strips: readonly block[], checkPoints: readonly number[]): LayoutData | null {
+export function exportLayout(strips: readonly Block[], checkPoints: readonly number[]): LayoutData | null {
   if (strips.length === 0) return null;
   const list: Record<string, LayoutEntry> = {};
   strips.forEach((s, i) => (list[String(i + 1)] = stripEntry(s)));

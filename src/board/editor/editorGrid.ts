@@ -1,4 +1,4 @@
-import { SEGMENT_PX } from '../block';
+import { SEGMENT_PX } from '../Block';
 import type { Aabb } from '../coverPass';
 import type { Vec2 } from '../ObbRect';
 

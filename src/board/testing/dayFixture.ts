@@ -7,8 +7,12 @@ import { ScriptedPlatform } from '../../progress/testing/ScriptedPlatform';
 import { shippedTable } from '../../progress/testing/fakeLevel';
 import { createContext, type GameContext } from '../../shell/context';
 import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
-import { Board } from '../Board';
-import type { block } from '../block';
+import type { Board } from '../Board';
+import { DayFlow, installDayFlow } from '../../app/DayFlow';
+import { Level } from '../../level/Level';
+import type { Contingent } from '../../hall/Contingent';
+import { FakeHall } from '../../progress/testing/fakeLevel';
+import type { Block } from '../Block';
 import type { LayoutData } from '../layoutTypes';
 
 /** A fresh game for one board test: shipped Stage and Ghost tables, recording ports, the guide done. */
@@ -17,6 +21,7 @@ export interface DayFixture {
   view: RecordingPorts;
   platform: ScriptedPlatform;
   gm: GameMainManager;
+  flow: DayFlow;
 }
 
 export function freshGame(): DayFixture {
@@ -29,20 +34,41 @@ export function freshGame(): DayFixture {
   GameMainManager.reset();
   GhostManager.reset();
   writeNumber(Key.GuideStep, 1);
-  return { c, view, platform, gm: GameMainManager.instance };
+  const gm = GameMainManager.instance;
+  GhostManager.instance.useProgress(gm);
+  const flow = installDayFlow(new DayFlow());
+  return { c, view, platform, gm, flow };
 }
 
-/** A started board on `day` whose Stage row draws `layout`, built. */
-export async function startDay(f: DayFixture, day: number, layout: LayoutData): Promise<Board> {
+/** A started day `day` whose Stage row draws `layout`, built: its level through the day flow. */
+export async function startLevel(
+  f: DayFixture,
+  day: number,
+  layout: LayoutData,
+  /** A stand-in hall in place of the real one. */
+  hall?: FakeHall,
+): Promise<Level> {
   writeNumber(Key.StageLevel, day);
   for (let n = 0; n <= 10; n++) f.view.json.set(`bundle:config/map/map${n}`, layout);
-  const board = new Board();
-  await board.start();
-  return board;
+  const level = hall
+    ? new Level({ progress: f.gm, roster: GhostManager.instance }, { hall: hall as unknown as Contingent })
+    : f.flow.beginDay();
+  await level.start();
+  return level;
+}
+
+/** The board of a started day over a stand-in hall that takes no ghost, so the line stays as built. */
+export async function startDay(
+  f: DayFixture,
+  day: number,
+  layout: LayoutData,
+  hall: FakeHall = new FakeHall(),
+): Promise<Board> {
+  return (await startLevel(f, day, layout, hall)).board;
 }
 
 /** Touch down and up on a strip's centre (board space); the strip taken, or null. */
-export function tap(board: Board, s: block): block | null {
+export function tap(board: Board, s: Block): Block | null {
   const at = { x: s.x, y: s.y };
   board.onTouchStart(at);
   return board.onTouchEnd(at);

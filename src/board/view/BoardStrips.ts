@@ -2,7 +2,7 @@ import { Container } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
 import { ClipPlayer } from '../../framework/ui/clip';
 import type { Board } from '../Board';
-import type { block } from '../block';
+import type { Block } from '../Block';
 import type { Extent } from './boardLayout';
 import { StripNode } from './StripNode';
 import type { StripArt } from './stripArt';
@@ -14,8 +14,8 @@ import type { StripArt } from './stripArt';
  */
 export class BoardStrips {
   readonly node = new Container({ label: 'parentBlocks' });
-  private readonly nodes = new Map<block, StripNode>();
-  private readonly shakes = new Map<block, ClipPlayer>();
+  private readonly nodes = new Map<Block, StripNode>();
+  private readonly shakes = new Map<Block, ClipPlayer>();
 
   constructor(
     private readonly board: Board,
@@ -27,7 +27,7 @@ export class BoardStrips {
   }
 
   /** The strips were built anew from a layout. */
-  rebuild(strips: readonly block[]): void {
+  rebuild(strips: readonly Block[]): void {
     this.clear();
     for (const strip of strips) {
       const view = new StripNode(strip, this.art);
@@ -37,12 +37,12 @@ export class BoardStrips {
   }
 
   /** The node drawing `strip`, while it is on the board. */
-  nodeOf(strip: block): Container | undefined {
+  nodeOf(strip: Block): Container | undefined {
     return this.nodes.get(strip)?.node;
   }
 
   /** A covered strip was touched: it shakes (a shake under way starts over from where it rested). */
-  shake(strip: block): void {
+  shake(strip: Block): void {
     const view = this.nodes.get(strip);
     if (!view || !this.shakeClip) return;
     this.shakes.get(strip)?.reset();

@@ -6,8 +6,8 @@ import { place } from '../../framework/ui/coords';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
-import { gameData } from '../gameData';
-import { btnGameItem } from '../gameItems';
+import { GameData } from '../GameData';
+import { BtnGameItem } from '../gameItems';
 
 /** Engine x of the three buttons around the list's centre (design x 190, 375, 560). */
 export const ITEM_BUTTON_X: Readonly<Record<number, number>> = { 1: -185, 2: 0, 3: 185 };
@@ -28,8 +28,8 @@ const POP_SECONDS = 0.25;
 
 /** The loader's three handlers, one per item id; each calls its progress manager operation. */
 export type ItemHandlers = Pick<
-  gameData,
-  'btnClearBlockBox' | 'btnClearSeatingGhosts' | 'btnRefreshPresentGhosts'
+  GameData,
+  'btnClearBlockBox' | 'btnClearSeatingGhosts' | 'btnRefreshPresentGhosts' | 'getItmeCountById'
 >;
 
 function press(handlers: ItemHandlers, id: number): void {
@@ -41,7 +41,7 @@ function press(handlers: ItemHandlers, id: number): void {
 /** One item button over its badge model (`gui/btnGameItem`). */
 class GameItemButton {
   readonly node: Container;
-  readonly model: btnGameItem;
+  readonly model: BtnGameItem;
   private readonly adIcon: Sprite;
   private readonly badge: Container;
   private readonly countLabel: Label;
@@ -49,7 +49,7 @@ class GameItemButton {
   private poppedAt = -Infinity;
 
   constructor(id: number, face: Texture, badge: Texture, ad: Texture, handlers: ItemHandlers) {
-    this.model = new btnGameItem(id);
+    this.model = new BtnGameItem(id, handlers);
     const button = new Button({
       texture: face,
       label: `btnGameItem${id}`,
@@ -107,7 +107,7 @@ export class GameItemButtons {
   private destroyed = false;
 
   constructor(
-    private readonly handlers: ItemHandlers = new gameData(),
+    private readonly handlers: ItemHandlers,
     /** Where the pictures come from; the shell's loader when left out. */
     private readonly resources?: Resources,
   ) {

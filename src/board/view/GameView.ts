@@ -3,10 +3,10 @@ import type { ClipData } from '../../framework/clipData';
 import { loadClip } from '../../framework/ui/clip';
 import { engineToPixi, enginePosition, pixiToEngine, place } from '../../framework/ui/coords';
 import { View, registerPrefab } from '../../framework/views';
-import { contingent } from '../../hall/contingent';
+import type { Contingent } from '../../hall/Contingent';
+import { Level } from '../../level/Level';
 import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
-import { GameMainManager } from '../../progress/GameMainManager';
 import { readNumber } from '../../progress/savedState';
 import { loadIndexArt } from '../../screens/view/indexArt';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
@@ -14,12 +14,13 @@ import { ctx } from '../../shell/context';
 import { ports } from '../../shell/gamePorts';
 import { UIID } from '../../shell/GameUIConfig';
 import { shell } from '../../shell/shellServices';
-import { Board } from '../Board';
+import type { Board } from '../Board';
 import { FLAME_TARGET, type Flame } from '../boardEffects';
 import { BoardEvent } from '../boardEvents';
-import type { block } from '../block';
-import { STRIP_COUNTS } from '../block';
+import type { Block } from '../Block';
+import { STRIP_COUNTS } from '../Block';
 import { FirstPlayGuide } from '../firstPlayGuide';
+import { GameData } from '../GameData';
 import type { Flight } from '../flight';
 import { BoardHud } from './BoardHud';
 import { BoardStrips } from './BoardStrips';
@@ -47,10 +48,10 @@ const PICTURES = [
 const CLOTH_BORDER = 70;
 
 /**
- * The board view (`GameView`, prefab "gui/GamePrefab"): a fresh one per level. It makes the level's models
- * (the hall `contingent`, the board with its shelf), composes the hall, shelf and item-button views, draws
- * the strips, the flights and the labels from the models every frame, and hands the player's touches to the
- * board. It holds no rule of its own.
+ * The board view (`GameView`, prefab "gui/GamePrefab"): a fresh one per day, opened by the day flow with
+ * the day's `Level`. It composes the hall, shelf and item-button views over the level's models, draws the
+ * strips, the flights and the labels from them, and hands the player's touches to the board. It holds no
+ * rule of its own; when it goes, its level goes with it.
  */
 export class GameView extends View {
   private readonly art = new StripArt();
@@ -59,7 +60,8 @@ export class GameView extends View {
   private size = { width: 750, height: 1334 };
   private built = false;
 
-  hall!: contingent;
+  level!: Level;
+  hall!: Contingent;
   board!: Board;
   hallView!: ContingentView;
   shelfView!: BlockBoxView;
@@ -98,13 +100,14 @@ export class GameView extends View {
 
   override start(): void {
     const picture = (path: string) => this.pictures.get(path) ?? Texture.EMPTY;
-    // The models, made as a level's are: the hall first, then the board with its shelf.
-    this.hall = new contingent();
+    const given = this.params.level;
+    if (!(given instanceof Level)) ctx().log.error('棋盘打开时没有关卡，自建一个');
+    this.level = given instanceof Level ? given : new Level();
+    this.hall = this.level.hall;
+    this.board = this.level.board;
     this.hallView = new ContingentView(this.hall);
-    this.hall.onLoad(this.size.height);
-    this.board = new Board();
     // The guide attaches itself before the first init, which opens its dialog on a first play.
-    this.guide = new FirstPlayGuide(this.board);
+    this.guide = new FirstPlayGuide(this.board, this.level);
     this.guide.stage = {
       height: () => this.size.height,
       hallY: () => enginePosition(this.hallView.node).y,
@@ -113,7 +116,7 @@ export class GameView extends View {
         pixiToEngine(this.node.toLocal(this.strips.node.toGlobal(engineToPixi({ x: s.x, y: s.y })))),
     };
     this.shelfView = new BlockBoxView(this.board.blockBox);
-    this.items = new GameItemButtons();
+    this.items = new GameItemButtons(new GameData(this.level));
 
     this.cloth = new NineSliceSprite({
       texture: picture('texture/board/boardArea'),
@@ -148,8 +151,7 @@ export class GameView extends View {
       () => this.guide.onGuideTouch(),
       (e) => this.guide.onGuideDialogTouch(this.boardPoint(e)),
     );
-    this.board.toFlightLayer = (pos) =>
-      this.flights.fromGhostLayer(pos, GameMainManager.instance.getGhostLayer());
+    this.board.toFlightLayer = (pos) => this.flights.fromGhostLayer(pos, this.hallView.goastLayer);
 
     this.background.eventMode = 'none';
     this.cloth.eventMode = 'none';
@@ -169,15 +171,15 @@ export class GameView extends View {
     );
     this.listenForTouches();
     const { bus, scheduler } = ctx();
-    bus.on(BoardEvent.BoardBuilt, (_e, strips) => this.onBoardBuilt(strips as block[]), this);
-    bus.on(BoardEvent.StripShake, (_e, strip) => this.strips.shake(strip as block), this);
+    bus.on(BoardEvent.BoardBuilt, (_e, strips) => this.onBoardBuilt(strips as Block[]), this);
+    bus.on(BoardEvent.StripShake, (_e, strip) => this.strips.shake(strip as Block), this);
     bus.on(BoardEvent.StripTaken, (_e, _strip, flight) => this.flights.onTaken(flight as Flight), this);
     bus.on(BoardEvent.FlameStart, (_e, flame) => this.flights.onFlame(flame as Flame), this);
     scheduler.addUpdate(this.frame, this);
     this.built = true;
     this.layout();
 
-    void this.board.start();
+    void this.level.start(this.size.height);
     this.guideView.sync(this.guide);
   }
 
@@ -192,14 +194,8 @@ export class GameView extends View {
     scheduler.unscheduleAllCallbacks(this);
     if (!this.built) return;
     this.built = false;
-    const gm = GameMainManager.instance;
     this.guide.destroy();
-    this.board.destroy();
-    this.hall.onDestroy();
-    // A newer level may already have bound its own models; only ours are let go.
-    if (gm.gameView === this.board) gm.gameView = null;
-    if (gm.blockBoxCom === this.board.blockBox) gm.blockBoxCom = null;
-    if (gm.contingentCom === this.hall) gm.contingentCom = null;
+    this.level.destroy();
     this.flights.destroy();
     this.strips.destroy();
     this.hud.destroy();
@@ -252,7 +248,7 @@ export class GameView extends View {
     this.strips.node.scale.set(p.scale);
   }
 
-  private onBoardBuilt(strips: block[]): void {
+  private onBoardBuilt(strips: Block[]): void {
     this.strips.rebuild(strips);
     this.placeBoard();
   }

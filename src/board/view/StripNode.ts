@@ -1,7 +1,7 @@
 import { Container, Sprite } from 'pixi.js';
 import { IndexedSprite } from '../../framework/ui/IndexedSprite';
 import { place, setAngle } from '../../framework/ui/coords';
-import { SEGMENT_PX, type block } from '../block';
+import { SEGMENT_PX, type Block } from '../Block';
 import type { StripArt } from './stripArt';
 
 const COLOURS = [0, 1, 2, 3, 4, 5, 6, 7];
@@ -21,7 +21,7 @@ export class StripNode {
   readonly nodeYinYing: Sprite;
 
   constructor(
-    readonly strip: block,
+    readonly strip: Block,
     art: StripArt,
   ) {
     const count = strip.paperCount;

@@ -1,7 +1,7 @@
 import { Spritesheet, Texture, type SpritesheetData } from 'pixi.js';
 import type { Resources } from '../../framework/resources';
 import type { Log } from '../../framework/log';
-import { STRIP_COUNTS } from '../block';
+import { STRIP_COUNTS } from '../Block';
 
 /** The strips' atlas in the game bundle: "atlas/strips" (.json + .png), frames keyed by picture path. */
 export const STRIP_ATLAS = 'atlas/strips';

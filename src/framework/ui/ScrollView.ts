@@ -6,7 +6,7 @@ import {
   type FederatedWheelEvent,
 } from 'pixi.js';
 import type { Scheduler } from '../time/scheduler';
-import { ctx } from '../../shell/context';
+import { widgetScheduler } from './widgetServices';
 import { defaultScrollFeel, type ScrollAxis, type ScrollFeel } from './scrollPhysics';
 import { ScrollGesture } from './scrollPhysicsGesture';
 
@@ -67,7 +67,7 @@ export class ScrollView extends Container {
     super({ label: opts.label ?? 'ScrollView' });
     this.vertical = opts.vertical ?? !opts.horizontal;
     this.horizontal = opts.horizontal ?? false;
-    this.scheduler = opts.scheduler ?? ctx().scheduler;
+    this.scheduler = opts.scheduler ?? widgetScheduler();
     const feel = { ...defaultScrollFeel, ...opts.feel };
     this.viewW = opts.width;
     this.viewH = opts.height;

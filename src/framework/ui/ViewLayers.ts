@@ -1,5 +1,5 @@
 import { Container, Rectangle, type FederatedPointerEvent } from 'pixi.js';
-import type { LayerType } from '../../shell/GameUIConfig';
+import type { LayerType } from '../viewConfig';
 
 /** Layers bottom to top. */
 const LAYER_ORDER: readonly LayerType[] = ['UI', 'PopUp', 'Dialog'];

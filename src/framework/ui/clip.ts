@@ -11,7 +11,7 @@ import {
 import type { Log } from '../log';
 import type { Resources } from '../resources';
 import type { Scheduler } from '../time/scheduler';
-import { ctx, hasContext } from '../../shell/context';
+import { widgetLog, widgetScheduler } from './widgetServices';
 import { engineAngle, enginePosition, place, setAngle } from './coords';
 
 /** A node that shows one of several frames by index (`IndexedSprite`). */
@@ -118,8 +118,8 @@ export class ClipPlayer {
     readonly clip: ClipData,
     opts: ClipPlayerOptions = {},
   ) {
-    this.scheduler = opts.scheduler ?? ctx().scheduler;
-    this.opts = { ...opts, log: opts.log ?? (hasContext() ? ctx().log : undefined) };
+    this.scheduler = opts.scheduler ?? widgetScheduler();
+    this.opts = { ...opts, log: opts.log ?? widgetLog() };
     this.speed = opts.speed ?? 1;
     for (const [track, keys] of Object.entries(clip.tracks)) {
       const node = trackNode(root, track);

@@ -8,7 +8,7 @@ import { GameEvent } from '../../shell/GameEvent';
 import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
 import { TableStore } from '../../shell/tables/TableStore';
 import { GameMainManager } from '../../progress/GameMainManager';
-import { contingent } from '../../hall/contingent';
+import { Level } from '../../level/Level';
 import { DataGhost } from '../../hall/DataGhost';
 import { GhostManager } from '../../hall/GhostManager';
 import { FIRST_SEAT_INDEX, hallNodeY } from '../../hall/ghostPos';
@@ -92,7 +92,8 @@ export async function showHallPanel(
     root.addChild(bg);
   }
 
-  const hall = new contingent();
+  const level = new Level();
+  const hall = level.hall;
   const view = new ContingentView(hall);
   view.node.y = -hallNodeY(1334);
   root.addChild(view.node);
@@ -102,15 +103,11 @@ export async function showHallPanel(
     const hero = i % 5 === 3 ? HERO_TAGS[Math.floor(i / 5) % HERO_TAGS.length] : 0;
     return new DataGhost(i % 8, hero);
   });
-  hall.init();
+  level.init();
   // Still, every seat opens so all 18 places fill; live, the two unlock buttons stay to be tried.
   if (still) while (hall.doUnlockSet());
-  const manager = GameMainManager.instance;
-  manager.GameStart = true;
   // As the board does for a hero met for the first time: its flame flies, then the hall goes on.
-  game.bus.on(GameEvent.ShowNewCharactorEffect, () =>
-    scheduler.scheduleOnce(() => (manager.GameStart = true), 0.8),
-  );
+  game.bus.on(GameEvent.ShowNewCharactorEffect, (_e, _pos, done) => scheduler.scheduleOnce(done, 0.8));
 
   await new Promise<void>((resolve) => {
     const wait = () => {
@@ -130,7 +127,7 @@ export async function showHallPanel(
     }),
   ).length;
   if (still) {
-    manager.GameStart = false;
+    level.leave();
     return summary;
   }
   // A seated ghost takes its segment now and then, so the leave, the walk and the labels keep showing.

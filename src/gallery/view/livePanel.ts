@@ -1,3 +1,4 @@
+import { Level } from '../../level/Level';
 import { Application, Container } from 'pixi.js';
 import type { Log } from '../../framework/log';
 import type { Resources } from '../../framework/resources';
@@ -10,7 +11,7 @@ import { GameItemButtons, GAME_ITEM_IDS, type ItemHandlers } from '../../board/v
 import { GameMainManager } from '../../progress/GameMainManager';
 import { createContext, hasContext, ctx } from '../../shell/context';
 import { GameEvent } from '../../shell/GameEvent';
-import { blockBox } from '../../shelf/blockBox';
+import { BlockBox } from '../../shelf/BlockBox';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ShelfArt } from '../../shelf/view/shelfArt';
 import { ItemIcon, ItemIconData } from '../../screens/view/ItemIcon';
@@ -45,7 +46,7 @@ const el = <K extends keyof HTMLElementTagNameMap>(tag: K, text = ''): HTMLEleme
 };
 
 /** Puts a strip of `count` segments and logical colour `color` into the shelf's next free slot. */
-function land(shelf: blockBox, count: number, color: number, working = true): void {
+function land(shelf: BlockBox, count: number, color: number, working = true): void {
   const cover = shelf.getAvailableBox();
   if (!cover) return;
   cover.init(new Paper(count, color));
@@ -95,14 +96,12 @@ export async function showLivePanel(section: HTMLElement, resources: Resources, 
     root.addChild(t);
   };
   const gm = GameMainManager.instance;
-  // These shelves are only looked at: they hand nothing to the hall panel's ghosts and do not take its place.
-  const bound = gm.blockBoxCom;
-  const shelves: blockBox[] = [];
-  const shelf = (y: number, fill: (s: blockBox) => void) => {
-    const model = new blockBox();
+  // These shelves are only looked at: each stands on a day of its own that never starts.
+  const shelves: BlockBox[] = [];
+  const shelf = (y: number, fill: (s: BlockBox) => void) => {
+    const model = new Level().shelf;
     model.init();
     scheduler.unschedule(model.checkRemoveGhost, model);
-    gm.blockBoxCom = bound;
     fill(model);
     const view = new BlockBoxView(model, art);
     shelves.push(model);
@@ -145,6 +144,7 @@ export async function showLivePanel(section: HTMLElement, resources: Resources, 
     btnClearBlockBox: () => use(1),
     btnClearSeatingGhosts: () => use(2),
     btnRefreshPresentGhosts: () => use(3),
+    getItmeCountById: (id) => gm.getItmeCountById(id),
   };
   caption('道具按钮：数量角标 / 广告标 (点按使用一个)', 718);
   const items = new GameItemButtons(handlers, resources);

@@ -12,6 +12,7 @@ import { PlatformManager } from '../../platform/PlatformManager';
 import type { HostEnv } from '../../platform/host';
 import { GameMainManager } from '../../progress/GameMainManager';
 import { GhostManager } from '../GhostManager';
+import { DayFlow, installDayFlow } from '../../app/DayFlow';
 
 /** A shipped table, as the loading screen loads it. */
 function shipped(name: string): unknown {
@@ -23,6 +24,8 @@ function shipped(name: string): unknown {
 export function freshGame(parts: { seed?: number; host?: HostEnv } = {}): {
   c: GameContext;
   ports: RecordingPorts;
+  /** The day flow that makes this game's levels. */
+  flow: DayFlow;
 } {
   const log = new Log(() => {});
   const tables = new TableStore(async () => undefined, log);
@@ -33,7 +36,9 @@ export function freshGame(parts: { seed?: number; host?: HostEnv } = {}): {
   GhostManager.reset();
   GameMainManager.reset();
   PlatformManager.reset();
-  return { c, ports };
+  GhostManager.instance.useProgress(GameMainManager.instance);
+  const flow = installDayFlow(new DayFlow());
+  return { c, ports, flow };
 }
 
 /** The day's Stage reader as the board hands it over. */

@@ -5,8 +5,8 @@ import { metrics, palette } from '../../framework/ui/theme';
 import { IndexedSprite } from '../../framework/ui/IndexedSprite';
 import { place } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
-import type { contingent } from '../contingent';
-import type { ghost } from '../ghost';
+import type { Contingent } from '../Contingent';
+import type { Ghost } from '../Ghost';
 import type { GhostLayerListener } from '../ghostLayer';
 import { GHOST_PLACES, SEAT_COUNT, WAIT_PLACE_COUNT } from '../ghostPos';
 import { FIRE_NODE_LABEL } from './GhostFireView';
@@ -53,7 +53,7 @@ export class ContingentView {
   readonly btnUnlock: Container;
   readonly merits: MeritLabels;
 
-  private readonly figures = new Map<ghost, GhostView>();
+  private readonly figures = new Map<Ghost, GhostView>();
   private readonly listener: GhostLayerListener = {
     added: (g) => this.addFigure(g),
     removed: (g) => this.dropFigure(g),
@@ -61,7 +61,7 @@ export class ContingentView {
   private readonly tick = (): void => this.update();
   private destroyed = false;
 
-  constructor(readonly hall: contingent) {
+  constructor(readonly hall: Contingent) {
     void hallArt().load();
     this.buildDecor();
     this.buildPlaces();
@@ -145,7 +145,7 @@ export class ContingentView {
     this.merits.update();
   }
 
-  private addFigure(g: ghost): GhostView {
+  private addFigure(g: Ghost): GhostView {
     const known = this.figures.get(g);
     if (known) return known;
     const figure = new GhostView();
@@ -156,7 +156,7 @@ export class ContingentView {
     return figure;
   }
 
-  private dropFigure(g: ghost): void {
+  private dropFigure(g: Ghost): void {
     const figure = this.figures.get(g);
     if (!figure) return;
     this.figures.delete(g);

@@ -3,7 +3,7 @@ import { sampleTrack, type ClipData, type ClipPose } from '../../framework/clipD
 import { ClipPlayer, restOf, type Rest } from '../../framework/ui/clip';
 import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
-import { ghost, LEAVE_CLIP_SECONDS } from '../ghost';
+import { Ghost, LEAVE_CLIP_SECONDS } from '../Ghost';
 import type { GhostFigure } from '../GhostManager';
 import { hallArt } from './hallArt';
 import {
@@ -56,7 +56,7 @@ export class GhostView implements GhostFigure {
   /** The Ghost-table id this figure is dressed as (0: a plain ghost). */
   ghostId = 0;
 
-  private model: ghost | null = null;
+  private model: Ghost | null = null;
   /** The picture each layer is to show; a load that arrives for an older wish is dropped. */
   private readonly wanted = new Map<Sprite, string | null>();
   /** The picture each layer shows now. */
@@ -84,12 +84,12 @@ export class GhostView implements GhostFigure {
   }
 
   /** The hall ghost this figure shows, if any. */
-  get ghost(): ghost | null {
+  get ghost(): Ghost | null {
     return this.model;
   }
 
   /** Shows a ghost of the hall: its layers now, its place and clips from `sync` each frame. */
-  follow(g: ghost): void {
+  follow(g: Ghost): void {
     this.model = g;
     this.ghostId = g.Data?.tag ?? 0;
     this.sync(ctx().scheduler.time);
@@ -102,7 +102,7 @@ export class GhostView implements GhostFigure {
   setGhostId(id: number, callback?: () => void): void {
     this.ghostId = id;
     // A ghost of its own picks the pictures as the rules do; a followed hall ghost is never touched.
-    const dress = new ghost();
+    const dress = new Ghost();
     dress.setGhostId(id);
     const look = ghostLook(dress);
     this.dress(look, dress.ghostCfg ? callback : undefined);

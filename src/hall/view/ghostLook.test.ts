@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { Level } from '../../level/Level';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GameContext } from '../../shell/context';
 import { GameMainManager } from '../../progress/GameMainManager';
-import { contingent } from '../contingent';
 import { DataGhost } from '../DataGhost';
-import { ANGRY_FACE, GHOST_BODY_TINTS, LEAVE_CLIP_SECONDS, NORMAL_FACES, ghost } from '../ghost';
+import { ANGRY_FACE, GHOST_BODY_TINTS, LEAVE_CLIP_SECONDS, NORMAL_FACES, Ghost } from '../Ghost';
 import { FIRST_SEAT_INDEX, GHOST_PLACES, HEAD_INDEX, SEAT_COUNT } from '../ghostPos';
 import { freshGame } from '../testing/hallFixture';
 import { LAYOUT_BODY_TINT, ghostLook, leaveClipTime, tintOf } from './ghostLook';
@@ -26,9 +26,9 @@ beforeEach(() => {
 
 const frame = (name: string) => `img/ghost/${name}/spriteFrame`;
 
-/** A ghost of the hall, as the hall makes it. */
-function hallGhost(color: number, tag = 0): ghost {
-  const g = new ghost();
+/** A ghost of the hall, as the hall makes it (on a day of its own). */
+function hallGhost(color: number, tag = 0): Ghost {
+  const g = new Ghost(new Level());
   g.init(new DataGhost(color, tag));
   return g;
 }
@@ -61,7 +61,7 @@ describe('the figure of a ghost of the hall', () => {
     const g = hallGhost(1);
     const normal = ghostLook(g).face;
     // Anger comes only at the head of the line, at a face check, one time in two: try until it does.
-    const hall = new contingent();
+    const hall = new Level().hall;
     hall.onLoad();
     g.bindArrPos(hall.arrPos);
     g.initPos(hall.arrPos[HEAD_INDEX]);
@@ -72,7 +72,7 @@ describe('the figure of a ghost of the hall', () => {
   });
 
   it('a figure dressed by id alone keeps the layout body colour', () => {
-    const g = new ghost();
+    const g = new Ghost();
     g.setGhostId(1008);
     expect(ghostLook(g)).toEqual({
       tint: LAYOUT_BODY_TINT,
@@ -86,7 +86,7 @@ describe('the figure of a ghost of the hall', () => {
 
 describe('the leave clip on screen', () => {
   it('plays from the time the model started it, held at its end, and not at all before', () => {
-    const hall = new contingent();
+    const hall = new Level().hall;
     hall.onLoad();
     const g = hall.createGhostItem(new DataGhost(0, 0), hall.arrPos[FIRST_SEAT_INDEX]);
     expect(leaveClipTime(g, c.scheduler.time, LEAVE_CLIP_SECONDS)).toBeNull();

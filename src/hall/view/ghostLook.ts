@@ -1,4 +1,4 @@
-import { ghostPictureFrame, LEAVE_CLIP } from '../ghost';
+import { ghostPictureFrame, LEAVE_CLIP } from '../Ghost';
 
 /**
  * What a ghost figure shows, read from a model ghost: pure, so the choice of layers is tested in Node and

@@ -1,5 +1,5 @@
 import { FIRST_SEAT_INDEX, GHOST_PLACES, WAIT_PLACE_COUNT, type PlacePoint } from '../ghostPos';
-import { AD_SEAT, SHARE_SEAT } from '../contingent';
+import { AD_SEAT, SHARE_SEAT } from '../Contingent';
 
 /**
  * Where the hall's pieces stand, in the hall node's space (engine coordinates, y up; the ghost layer at

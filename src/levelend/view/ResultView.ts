@@ -70,7 +70,8 @@ export class ResultView extends View {
 
   override onAdded(params: ViewParams): void {
     this.answered = false;
-    this.model.onAdded({ win: params.win === true });
+    const yuanbao = Number(params.yuanbao);
+    this.model.onAdded({ win: params.win === true, yuanbao: Number.isFinite(yuanbao) ? yuanbao : 0 });
     this.refresh();
   }
 

@@ -5,7 +5,7 @@ import { RichText } from '../../framework/ui/RichText';
 import { palette } from '../../framework/ui/theme';
 import { easing, Tween } from '../../framework/time/tween';
 import { ctx } from '../../shell/context';
-import { Revive } from '../Revive';
+import { Revive, type ReviveVariant } from '../Revive';
 import { LevelEndArt } from './levelEndArt';
 import { REVIVE_OFFER_PICTURE } from './levelEndLayout';
 import { CLOSE_TOUCH, buildBackdrop, titleLabel } from './levelEndParts';
@@ -65,7 +65,7 @@ export class ReviveView extends View {
   }
 
   override start(): void {
-    this.model.start();
+    this.model.start(this.params.variant as ReviveVariant | undefined);
     this.tips.text = this.model.tips;
     this.showOfferPicture();
     this.breathe();

@@ -2,7 +2,22 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Paper } from '../../board/Paper';
 import { DataGhost } from '../../hall/DataGhost';
-import type { BoardCom, GhostCom, HallCom, PlaceCom, ShelfCom } from '../levelBindings';
+import type { Board } from '../../board/Board';
+import type { Contingent } from '../../hall/Contingent';
+import type { BlockBox } from '../../shelf/BlockBox';
+import { Level } from '../../level/Level';
+import type { GhostCom, LevelLink } from '../../level/levelLink';
+import type { LayoutData } from '../../board/layoutTypes';
+import type { TableStage } from '../../shell/tables/TableStage';
+import type { Vec2 } from '../../board/ObbRect';
+import type { DataGhost as DataGhostT } from '../../hall/DataGhost';
+import { GameMainManager } from '../GameMainManager';
+import { GhostManager } from '../../hall/GhostManager';
+
+/** A hall place as the level sees it; `ghostIns` is null when empty. */
+export interface PlaceCom {
+  readonly ghostIns: GhostCom | null;
+}
 
 /** A shipped table, as the loading screen would load it. */
 export function shippedTable(name: string): unknown {
@@ -11,7 +26,7 @@ export function shippedTable(name: string): unknown {
 }
 
 /** Small stand-ins for the live board, shelf and hall, recording what the rules asked of them. */
-export class FakeBoard implements BoardCom {
+export class FakeBoard {
   firstWinTips = 0;
   tips: string[] = [];
   constructor(public papers: Paper[] = []) {}
@@ -27,9 +42,11 @@ export class FakeBoard implements BoardCom {
   showTip(text: string): void {
     this.tips.push(text);
   }
+  onUpdateGongde(): void {}
+  destroy(): void {}
 }
 
-export class FakeShelf implements ShelfCom {
+export class FakeShelf {
   cleared = 0;
   unlocked = 4;
   restarts = 0;
@@ -59,6 +76,10 @@ export class FakeShelf implements ShelfCom {
   restartCheckRemoveGhost(): void {
     this.restarts++;
   }
+  /** Strips held (or on their way): what the win test looks at. */
+  getAvailableItems(): Paper[] {
+    return this.held;
+  }
 }
 
 export class FakeGhost implements GhostCom {
@@ -79,7 +100,7 @@ export class FakeGhost implements GhostCom {
   }
 }
 
-export class FakeHall implements HallCom {
+export class FakeHall {
   inits = 0;
   judged = 0;
   lockedSeats = 2;
@@ -111,6 +132,85 @@ export class FakeHall implements HallCom {
   letSeatingGhostToDie(): void {
     this.judged++;
   }
+  onLoad(): void {}
+  onDestroy(): void {}
+}
+
+/** A level of the run's progress store and roster over stand-ins for the parts the test gives. */
+export function levelOf(parts: { board?: FakeBoard; shelf?: FakeShelf; hall?: FakeHall } = {}): Level {
+  return new Level(
+    { progress: GameMainManager.instance, roster: GhostManager.instance },
+    {
+      board: parts.board as unknown as Board | undefined,
+      shelf: parts.shelf as unknown as BlockBox | undefined,
+      hall: parts.hall as unknown as Contingent | undefined,
+    },
+  );
+}
+
+/**
+ * A level link over a stand-in board and hall, for a shelf tested on its own: the running flags are set
+ * by hand, and what the shelf reports (wins tested, revives asked for) is counted.
+ */
+export class FakeLevelLink implements LevelLink {
+  GameStart = false;
+  LockGame = false;
+  winTests = 0;
+  wins = 0;
+  revives = 0;
+  vibrations = 0;
+  musicResumes = 0;
+  constructor(
+    public board: FakeBoard = new FakeBoard(),
+    public hall: FakeHall = new FakeHall(),
+  ) {}
+  getBlockColorByIndex(c: number): number {
+    return GameMainManager.instance.getBlockColorByIndex(c);
+  }
+  doVibrateShort(): void {
+    this.vibrations++;
+    GameMainManager.instance.doVibrateShort();
+  }
+  resumeMusic(): void {
+    this.musicResumes++;
+    GameMainManager.instance.resumeMusic();
+  }
+  getGhostConfig(): null {
+    return null;
+  }
+  ghostLeft(): void {}
+  showNewCharactor(_data: DataGhostT | null, _pos: Vec2): boolean {
+    return false;
+  }
+  lineRebuilt(): void {}
+  getAllAlivedGhost(): GhostCom[] {
+    return this.hall.seats.flatMap((s) =>
+      s.ghostIns && !s.ghostIns.isDie && !s.ghostIns.isMoving ? [s.ghostIns] : [],
+    );
+  }
+  isGhostSeatFull(): boolean {
+    return this.hall.isSeatsFull();
+  }
+  isAnyoneMoving(): boolean {
+    return this.hall.isAnyoneMoving();
+  }
+  /** Won when the board holds nothing, as the level's own test; the day stops then. */
+  isGameWin(): boolean {
+    this.winTests++;
+    if (this.board.blockCount() > 0) return false;
+    this.wins++;
+    this.GameStart = false;
+    return true;
+  }
+  revive(): void {
+    this.revives++;
+  }
+  boardCleared(): void {}
+  layoutBuilt(_layout: LayoutData, _stage: TableStage): void {}
+  addGDBoxBattleTimes(): void {}
+  gongdeNum = 0;
+  provinceId = 0;
+  doRevive(): void {}
 }
 
 export const strip = (count: number, color: number): Paper => new Paper(count, color);

@@ -4,6 +4,7 @@ import { createContext, type GameContext } from '../../shell/context';
 import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
 import { GameMainManager } from '../GameMainManager';
 import { ScriptedPlatform } from './ScriptedPlatform';
+import { DayFlow, installDayFlow } from '../../app/DayFlow';
 import { shippedTable } from './fakeLevel';
 
 /** What a test of the in-level rules starts from: a fresh context, recording ports and a scripted host. */
@@ -12,6 +13,8 @@ export interface FreshGame {
   view: RecordingPorts;
   platform: ScriptedPlatform;
   gm: GameMainManager;
+  /** The day flow of this game: it makes the levels and opens what follows a day. */
+  flow: DayFlow;
 }
 
 /** A fresh game with the named shipped tables loaded and every singleton of a level made anew. */
@@ -26,5 +29,8 @@ export function freshGame(
   PlatformManager.instance = platform;
   GameMainManager.reset();
   GhostManager.reset();
-  return { c, view, platform, gm: GameMainManager.instance };
+  const gm = GameMainManager.instance;
+  GhostManager.instance.useProgress(gm);
+  const flow = installDayFlow(new DayFlow());
+  return { c, view, platform, gm, flow };
 }

@@ -5,7 +5,7 @@ import { IndexedSprite } from '../../framework/ui/IndexedSprite';
 import { place, setAngle } from '../../framework/ui/coords';
 import { palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
-import type { blockBox } from '../blockBox';
+import type { BlockBox } from '../BlockBox';
 import { shelfArt, type ShelfArt, type ShelfTextures } from './shelfArt';
 import { SlotWatcher, type SlotChange } from './slotChanges';
 
@@ -81,7 +81,7 @@ export class BlockBoxView {
   private destroyed = false;
 
   constructor(
-    readonly shelf: blockBox,
+    readonly shelf: BlockBox,
     art: ShelfArt = shelfArt(),
   ) {
     const n = shelf.blockList.length;

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Paper } from '../../board/Paper';
-import { FakeBoard, FakeGhost, FakeHall } from '../../progress/testing/fakeLevel';
+import { FakeBoard, FakeGhost, FakeHall, FakeLevelLink } from '../../progress/testing/fakeLevel';
 import { freshGame } from '../../progress/testing/freshGame';
 import type { GameContext } from '../../shell/context';
-import { CHECK_INTERVAL_SECONDS, CLEAR_CLIP_SECONDS, blockBox } from '../blockBox';
+import { CHECK_INTERVAL_SECONDS, CLEAR_CLIP_SECONDS, BlockBox } from '../BlockBox';
 import { SlotWatcher, type SlotChange } from './slotChanges';
 
 let c: GameContext;
-let shelf: blockBox;
+let shelf: BlockBox;
 let hall: FakeHall;
 let watcher: SlotWatcher;
 let seen: SlotChange[];
@@ -30,13 +30,11 @@ function land(count: number, color: number) {
 }
 
 beforeEach(() => {
-  let gm;
-  ({ c, gm } = freshGame());
+  ({ c } = freshGame());
   hall = new FakeHall();
-  gm.contingentCom = hall;
-  gm.gameView = new FakeBoard([new Paper(2, 0)]);
-  gm.GameStart = true;
-  shelf = new blockBox();
+  const link = new FakeLevelLink(new FakeBoard([new Paper(2, 0)]), hall);
+  link.GameStart = true;
+  shelf = new BlockBox(link);
   shelf.init();
   watcher = new SlotWatcher(shelf.blockList);
   seen = [];

@@ -1,9 +1,9 @@
 import { Container, Graphics, Sprite, type Texture } from 'pixi.js';
 import { place, setAngle } from '../../../framework/ui/coords';
-import type { block } from '../../block';
+import type { Block } from '../../Block';
 import type { BoardEditor } from '../../editor/BoardEditor';
 import { MARKER_PX, type EditMarker } from '../../editor/editorGrid';
-import { SEGMENT_PX } from '../../block';
+import { SEGMENT_PX } from '../../Block';
 import { StripNode } from '../StripNode';
 import type { StripArt } from '../stripArt';
 
@@ -19,7 +19,7 @@ export class EditorBoardView {
   /** Red frames round the strips the doctor found breaking a rule. */
   readonly doctorMarks = new Container({ label: 'doctorMarks' });
   private marked = '';
-  private readonly strips = new Map<block, StripNode>();
+  private readonly strips = new Map<Block, StripNode>();
   private markers: readonly EditMarker[] = [];
   private readonly markerSprites: Sprite[] = [];
   private revision = -1;

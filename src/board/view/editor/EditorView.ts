@@ -14,7 +14,8 @@ import type { Resources } from '../../../framework/resources';
 import { ctx } from '../../../shell/context';
 import { dayForLayout } from '../../../../tools/levels/doctor';
 import { LAYOUT_TABLE } from '../../../../tools/levels/table';
-import { Board } from '../../Board';
+import type { Board } from '../../Board';
+import { editorBoard } from '../../editor/editorLevelLink';
 import { BoardEditor } from '../../editor/BoardEditor';
 import { exportLayout } from '../../editor/editorExport';
 import type { EditorFiles } from '../../editor/editorFiles';
@@ -101,7 +102,7 @@ export class EditorView {
   private lastCheck = { id: -1, revision: -1 };
 
   constructor(private readonly deps: EditorViewDeps) {
-    this.board = new Board();
+    this.board = editorBoard();
     this.editor = new BoardEditor(this.board, deps.files);
   }
 

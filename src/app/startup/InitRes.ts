@@ -1,0 +1,92 @@
+import { EcsSystem, TaskQueue, type Entity } from '../../framework/ecs';
+import { ctx } from '../../shell/context';
+import { UIID } from '../../shell/GameUIConfig';
+
+/** Marks the start-up entity while the start-up resources load. */
+export class InitResComp {
+  static readonly compName = 'InitRes';
+}
+
+/** What the start-up resource step needs of the framework. */
+export interface InitResDeps {
+  resources: {
+    defaultBundle: string;
+    loadBundle(name: string, remote?: { server: string; version: string }): Promise<boolean>;
+    load(path: string): Promise<{ ok: boolean }>;
+    loadDir(dir: string): Promise<{ ok: boolean; errors: string[] }>;
+  };
+  views: { open(uiid: number): Promise<object | null> };
+}
+
+/** Loads the game bundle, font, language pack and "common", then opens the loading screen. */
+export class InitResSystem extends EcsSystem {
+  readonly filter = [InitResComp];
+
+  constructor(private readonly deps: InitResDeps) {
+    super();
+  }
+
+  override entityEnter(entity: Entity): void {
+    const queue = new TaskQueue(ctx().log);
+    queue
+      .push((next) => this.loadBundle(next), 'loadBundle')
+      .push((next) => this.loadCustom(next), 'loadCustom')
+      .push((next) => this.loadLanguage(next), 'loadLanguage')
+      .push((next) => this.loadCommon(next), 'loadCommon');
+    queue.onComplete = () => void this.onComplete(entity);
+    queue.play();
+  }
+
+  async loadBundle(next: () => void): Promise<void> {
+    const { config, log } = ctx();
+    const { resources } = this.deps;
+    resources.defaultBundle = config.bundleName;
+    let ok: boolean;
+    if (config.bundleEnable) {
+      log.info('启用远程资源运行游戏');
+      ok = await resources.loadBundle(config.bundleName, {
+        server: config.bundleServer,
+        version: config.bundleVersion,
+      });
+    } else {
+      ok = await resources.loadBundle(config.bundleName);
+    }
+    if (!ok) log.error('游戏资源包加载失败', config.bundleName);
+    next();
+  }
+
+  /** The font is optional: start-up goes on whether it loaded or not. */
+  async loadCustom(next: () => void): Promise<void> {
+    try {
+      await this.deps.resources.load(`language/font/${ctx().lang.languageCode}`);
+    } catch {
+      // a missing font only changes the look
+    }
+    next();
+  }
+
+  async loadLanguage(next: () => void): Promise<void> {
+    const { store, lang } = ctx();
+    let code = store.getString('language', '');
+    if (!code) {
+      code = 'zh';
+      store.set('language', code);
+    }
+    await lang.setLanguage(code);
+    next();
+  }
+
+  async loadCommon(next: () => void): Promise<void> {
+    const result = await this.deps.resources.loadDir('common');
+    if (!result.ok) ctx().log.warn('公共资源加载有误', result.errors.join('; '));
+    next();
+  }
+
+  async onComplete(entity: Entity): Promise<void> {
+    const view = await this.deps.views.open(UIID.Loading);
+    // The loading screen's component joins the start-up entity, which owns it from now on.
+    const comp = view && 'comp' in view ? (view.comp as object) : null;
+    if (comp) entity.add(comp);
+    entity.remove(InitResComp);
+  }
+}

@@ -1,0 +1,99 @@
+import type { NodeInfo, SceneStats } from '../framework/ui/query';
+import type { GameContext } from '../shell/context';
+import { uiidName } from '../shell/GameUIConfig';
+import type { Level } from '../level/Level';
+import { levelSnapshot, liveLevel, type LevelSnapshot } from './levelSnapshot';
+
+/** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`. */
+export interface LaunchOptions {
+  e2e: boolean;
+  seed: number | undefined;
+  speed: number;
+}
+
+export function readLaunchOptions(search: string): LaunchOptions {
+  const q = new URLSearchParams(search);
+  const seed = Number(q.get('seed'));
+  const speed = Number(q.get('speed'));
+  return {
+    e2e: q.has('e2e'),
+    seed: q.has('seed') && Number.isInteger(seed) ? seed : undefined,
+    speed: Number.isFinite(speed) && speed > 0 ? Math.min(speed, 100) : 1,
+  };
+}
+
+/** What browser tests read through `window.__game`. */
+export interface TestBridge {
+  /** The first shown node of a label; "parentBlocks > 12" is the node "12" beneath "parentBlocks". */
+  node(label: string): NodeInfo | null;
+  nodes(label: string): NodeInfo[];
+  saved(): Record<string, unknown>;
+  /** Writes saved values (as the game would store them); reload the page for the start-up to read them. */
+  save(values: Record<string, unknown>): void;
+  /** What a careful player sees of the level in play (strips, seated ghosts, line, shelf), or null. */
+  level(): LevelSnapshot | null;
+  /** Names of the views asked for, in order (including ones that could not open). */
+  requests(): string[];
+  /** Recent log lines. */
+  log(): string[];
+  /** The game clock in seconds. */
+  time(): number;
+  /**
+   * Stops (true) or restarts (false) the game clock; the page still draws and takes touches. A slow
+   * renderer gives no sure moment to touch within a short span of game time; a held clock does.
+   */
+  holdClock(held: boolean): void;
+  /** Runs the clock on by `seconds` at once, held or not: the views then show what the models hold. */
+  runClock(seconds: number): void;
+  /** What the scene draws, whole and beneath the given labels (for the browser benchmark). */
+  scene(labels?: string[]): SceneStats | null;
+  /** Shows or hides the nodes of a label; how many there were (the benchmark measures parts this way). */
+  show(label: string, visible: boolean): number;
+  /** Opens a generic prompt; its answers are recorded in `answers()`. */
+  prompt(kind: 'alert' | 'confirm', content: string): void;
+  answers(): string[];
+}
+
+/** What the bridge needs of the running game beyond the context. */
+export interface BridgeHooks {
+  find: (label: string) => NodeInfo[];
+  requests: () => readonly number[];
+  prompt: (kind: 'alert' | 'confirm', content: string, answer: (a: string) => void) => void;
+  scene?: (labels: readonly string[]) => SceneStats;
+  show?: (label: string, visible: boolean) => number;
+  /** The day in play, from the day flow. */
+  level?: () => Level | null;
+}
+
+export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridge {
+  const { find, requests } = hooks;
+  const answers: string[] = [];
+  const bridge: TestBridge = {
+    nodes: (label) => find(label),
+    node: (label) => bridge.nodes(label).find((n) => n.visible) ?? null,
+    saved: () => c.store.dump(),
+    save: (values) => {
+      for (const [k, v] of Object.entries(values)) c.store.set(k, v);
+    },
+    level: () => {
+      const live = liveLevel(hooks.level?.() ?? null);
+      return live ? levelSnapshot(live) : null;
+    },
+    requests: () => requests().map((id) => uiidName(id)),
+    log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
+    time: () => c.scheduler.time,
+    holdClock: (held) => (held ? c.scheduler.pause() : c.scheduler.resume()),
+    runClock: (seconds) => {
+      const held = c.scheduler.isPaused;
+      c.scheduler.resume();
+      c.scheduler.update(seconds);
+      if (held) c.scheduler.pause();
+    },
+    scene: (labels = []) => hooks.scene?.(labels) ?? null,
+    show: (label, visible) => hooks.show?.(label, visible) ?? 0,
+    prompt: (kind, content) => hooks.prompt(kind, content, (a) => answers.push(a)),
+    answers: () => [...answers],
+  };
+  (globalThis as unknown as { __game: TestBridge }).__game = bridge;
+  return bridge;
+}
