@@ -188,19 +188,39 @@ test('the doctor tells the win share within seconds, and again once a strip is b
   await waitForNode(page, 'doctorMark');
 });
 
-test('"试玩" plays the edited board as a day and comes back to the editor', async ({ page }) => {
-  await openEditor(page);
+test('"试玩" plays the edited board as a day and comes back to the editor, by its button or the result\'s', async ({
+  page,
+}) => {
+  await page.goto('/editor.html?e2e&speed=6');
+  await page.waitForFunction(() => !!window.__editor && !!window.__game?.node('blockEdit'), null, {
+    timeout: 30_000,
+  });
   await tap(page, 'btn_suiJi1');
   await expect.poll(async () => (await strips(page)).length).toBe(3);
-  await tap(page, 'btn_shiWan');
-  await waitForNode(page, 'btn_backToEditor');
-  await expect.poll(() => requests(page)).toContain('MainGame');
-  await expect
-    .poll(async () => (await page.evaluate(() => window.__game!.level()))?.strips.length ?? 0)
-    .toBe(3);
+  const trial = async () => {
+    await tap(page, 'btn_shiWan');
+    await waitForNode(page, 'btn_backToEditor');
+    await expect
+      .poll(async () => (await page.evaluate(() => window.__game!.level()))?.strips.map((s) => s.label))
+      .toEqual(['1', '2', '3']);
+  };
+  const backInEditor = async () => {
+    await waitForSteadyNode(page, 'btn_shuChu');
+    await expect.poll(() => node(page, 'btn_backToEditor')).toBeNull();
+    expect(await strips(page)).toHaveLength(3);
+    expect(await page.evaluate(() => window.__game!.level())).toBeNull();
+  };
+  await trial();
+  expect(await requests(page)).toContain('MainGame');
   await tap(page, 'btn_backToEditor');
-  await waitForSteadyNode(page, 'btn_shuChu');
-  expect(await node(page, 'btn_backToEditor')).toBeNull();
-  expect(await strips(page)).toHaveLength(3);
-  expect(await page.evaluate(() => window.__game!.level())).toBeNull();
+  await backInEditor();
+
+  // Again, played to its win: the result's way home leads to the editor too.
+  await trial();
+  for (const name of ['3', '2', '1']) await tap(page, `parentBlocks > ${name}`);
+  await waitForSteadyNode(page, 'btn_back', 45_000);
+  await tap(page, 'btn_back');
+  await backInEditor();
+  // The player's progress is not the editor's: nothing was written to this browser's storage.
+  expect(await page.evaluate(() => localStorage.length)).toBe(0);
 });

@@ -14,7 +14,7 @@ import { Random } from '../framework/random';
 import { Resources } from '../framework/resources';
 import { MemoryBackend, SavedStore } from '../framework/store';
 import { Scheduler } from '../framework/time/scheduler';
-import { ViewManager } from '../framework/views';
+import { View, ViewManager, registerPrefab } from '../framework/views';
 import { Button } from '../framework/ui/Button';
 import { place } from '../framework/ui/coords';
 import { findNodes, sceneStats, setShown } from '../framework/ui/query';
@@ -26,7 +26,7 @@ import { EditorView } from '../board/view/editor/EditorView';
 import { registerGhostFigures } from '../hall/view/ghostFactory';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { writeNumber } from '../progress/savedState';
-import { createContext } from '../shell/context';
+import { createContext, ctx } from '../shell/context';
 import { setGamePorts } from '../shell/gamePorts';
 import { UIConfigData, UIID, uiidName } from '../shell/GameUIConfig';
 import { LOADING_TABLES } from './loading/LoadingViewComp';
@@ -165,15 +165,24 @@ async function main(): Promise<void> {
       writeNumber(Key.StageLevel, day);
       editor.node.visible = false;
       back.visible = true;
-      void views.open(UIID.MainGame);
+      flow.playDay();
     },
   });
+  // Here the editor is home: every way home from a trial day (the way back, the result's) leads to it.
+  registerPrefab(
+    UIConfigData[UIID.Index].prefab,
+    () =>
+      new EditorHome(() => {
+        audio.stopMusic();
+        trialLayout = null;
+        back.visible = false;
+        editor.node.visible = true;
+      }),
+  );
   back.onClick = () => {
-    for (const id of Object.values(UIID)) if (typeof id === 'number' && views.isOpen(id)) views.close(id);
-    audio.stopMusic();
-    trialLayout = null;
-    back.visible = false;
-    editor.node.visible = true;
+    for (const id of Object.values(UIID))
+      if (typeof id === 'number' && id !== UIID.MainGame && views.isOpen(id)) views.close(id);
+    flow.leaveDay();
   };
   await editor.load();
   editor.start();
@@ -224,6 +233,19 @@ export interface EditorBridge {
   drawn(): boolean;
   /** The doctor's plays so far, or null. */
   doctor(): { id: number; wins: number; games: number; done: boolean } | null;
+}
+
+/** The home screen of the editor page: opening it hands the screen back to the editor. */
+class EditorHome extends View {
+  constructor(private readonly onHome: () => void) {
+    super();
+  }
+
+  override onAdded(): void {
+    this.onHome();
+    // Closed once its opening is done.
+    ctx().scheduler.scheduleOnce(() => this.close(), 0, this);
+  }
 }
 
 function canvasOrigin(canvas: HTMLCanvasElement): { x: number; y: number } {
