@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import type { LayoutData } from '../src/board/layoutTypes';
 import type { EditorBridge } from '../src/app/editorMain';
-import { node, requests, tap, waitForNode, waitForSteadyNode } from './helpers';
+import { node, press, requests, tap, waitForNode, waitForSteadyNode } from './helpers';
 
 declare global {
   interface Window {
@@ -212,14 +212,15 @@ test('"试玩" plays the edited board as a day and comes back to the editor, by 
   };
   await trial();
   expect(await requests(page)).toContain('MainGame');
-  await tap(page, 'btn_backToEditor');
+  await press(page, 'btn_backToEditor', async () => (await node(page, 'btn_shuChu')) !== null);
   await backInEditor();
 
   // Again, played to its win: the result's way home leads to the editor too.
   await trial();
   for (const name of ['3', '2', '1']) await tap(page, `parentBlocks > ${name}`);
   await waitForSteadyNode(page, 'btn_back', 45_000);
-  await tap(page, 'btn_back');
+  // Pressed again should a slow frame have caught the panel still growing.
+  await press(page, 'btn_back', async () => (await node(page, 'btn_shuChu')) !== null);
   await backInEditor();
   // The player's progress is not the editor's: nothing was written to this browser's storage.
   expect(await page.evaluate(() => localStorage.length)).toBe(0);
