@@ -2,8 +2,8 @@ import path from 'node:path';
 import { existsSync, readFileSync } from 'node:fs';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { rankFastifyOptions, rankService } from './rank/service';
-import { readRankSettings, type RankSettings } from './rank/settings';
+import { rankFastifyOptions, rankService, rankTimeouts } from './rank/service';
+import { DEFAULT_TIMEOUTS, readRankSettings, type RankSettings } from './rank/settings';
 import type { RankStore } from './rank/store';
 import { openStore } from './rank/openStore';
 
@@ -46,6 +46,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logger: opts.logger ?? false,
     bodyLimit: 64 * 1024,
     trustProxy: trustProxy(settings),
+    ...rankTimeouts(settings ?? DEFAULT_TIMEOUTS),
     ...rankFastifyOptions,
   });
   await app.register(fastifyStatic, {

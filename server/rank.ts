@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { builtPlatformIds, mountRank, trustProxy } from './app';
 import { listenOrExit, portFromEnv } from './listen';
-import { rankFastifyOptions } from './rank/service';
+import { rankFastifyOptions, rankTimeouts } from './rank/service';
 import { readRankSettings } from './rank/settings';
 
 // The rank service on its own (`npm run rank`): settings from the environment, see rank/settings.ts.
@@ -13,6 +13,7 @@ await listenOrExit(
     const app = Fastify({
       logger: process.env.LOG_REQUESTS === '1',
       trustProxy: trustProxy(settings),
+      ...rankTimeouts(settings),
       ...rankFastifyOptions,
     });
     await mountRank(app, settings);

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import Database from 'better-sqlite3';
 import { sumPipeline } from '../../src/rank/rankProtocol';
 import { PROVINCE_CODES } from './provinces';
+import { SLOT_MS } from './store';
 import { TEST_PG_URL, testPgUp } from './testing/pg';
 
 const PG_URL = TEST_PG_URL;
@@ -152,7 +153,8 @@ describe.each(kinds)('the service killed mid-stream on %s', (_name, enabled, mak
           stored.push(got);
         }
 
-        const from = Math.min(...stored.map((s) => s.updatedAt)) - HOUR;
+        // A day starts on a quarter hour, as the service asks of every window.
+        const from = Math.floor(Math.min(...stored.map((s) => s.updatedAt)) / SLOT_MS) * SLOT_MS - HOUR;
         const to = from + 24 * HOUR;
         const sum = async () => {
           const res = await post('aggregate', { platformID, pipeline: sumPipeline(from, to) });

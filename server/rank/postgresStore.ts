@@ -63,36 +63,57 @@ export class PostgresStore implements RankStore {
   private readonly pool: pg.Pool;
 
   constructor(
-    url: string,
-    private readonly opts: { shards?: number; poolSize?: number } = {},
+    private readonly url: string,
+    /** `timeoutMs` bounds each wait on the database (0: unbounded, as before it was). */
+    private readonly opts: { shards?: number; poolSize?: number; timeoutMs?: number } = {},
   ) {
-    this.pool = new pg.Pool({ connectionString: url, max: opts.poolSize ?? 10 });
+    const t = opts.timeoutMs ?? 3000;
+    this.pool = new pg.Pool({
+      connectionString: url,
+      max: opts.poolSize ?? 10,
+      // A database that stalls must not hold connections, and the requests waiting on them, for ever:
+      // the wait for a connection, each query (on the client side, which a paused server cannot stop)
+      // and each statement (on the server side) are bounded.
+      connectionTimeoutMillis: t,
+      query_timeout: t,
+      statement_timeout: t,
+      idle_in_transaction_session_timeout: 4 * t,
+      keepAlive: true,
+    });
     // An idle connection dropped by the server must not take the process down.
     this.pool.on('error', () => undefined);
   }
 
   async open(): Promise<void> {
-    // Nodes that start together race on CREATE … IF NOT EXISTS, which PostgreSQL can fail with a
-    // duplicate in its catalogue; each step is idempotent, so the loser simply runs it again.
-    for (let attempt = 1; ; attempt++) {
-      try {
-        await this.migrate();
-        return;
-      } catch (e) {
-        const code = (e as { code?: string }).code ?? '';
-        if (!MIGRATION_RACE_CODES.has(code) || attempt >= ATTEMPTS) throw e;
-        await new Promise((r) => setTimeout(r, 20 * attempt));
+    // The migration may add up a large table: it runs on a connection of its own, its statements
+    // unbounded; only a database that cannot be reached at all ends the start in a while.
+    const admin = new pg.Pool({ connectionString: this.url, max: 1, connectionTimeoutMillis: 30_000 });
+    admin.on('error', () => undefined);
+    try {
+      // Nodes that start together race on CREATE … IF NOT EXISTS, which PostgreSQL can fail with a
+      // duplicate in its catalogue; each step is idempotent, so the loser simply runs it again.
+      for (let attempt = 1; ; attempt++) {
+        try {
+          await this.migrate(admin);
+          return;
+        } catch (e) {
+          const code = (e as { code?: string }).code ?? '';
+          if (!MIGRATION_RACE_CODES.has(code) || attempt >= ATTEMPTS) throw e;
+          await new Promise((r) => setTimeout(r, 20 * attempt));
+        }
       }
+    } finally {
+      await admin.end();
     }
   }
 
-  private async migrate(): Promise<void> {
-    await this.pool.query(`CREATE TABLE IF NOT EXISTS rank_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
-    await this.pool.query(
+  private async migrate(admin: pg.Pool): Promise<void> {
+    await admin.query(`CREATE TABLE IF NOT EXISTS rank_meta (key TEXT PRIMARY KEY, value TEXT NOT NULL)`);
+    await admin.query(
       `INSERT INTO rank_meta (key, value) VALUES ('schema', '0') ON CONFLICT (key) DO NOTHING`,
     );
     // One node migrates at a time: the others wait on the schema row, then find the work done.
-    await this.transaction(async (c) => {
+    await this.transaction(admin, async (c) => {
       const r = await c.query<{ value: string }>(
         `SELECT value FROM rank_meta WHERE key = 'schema' FOR UPDATE`,
       );
@@ -115,7 +136,9 @@ export class PostgresStore implements RankStore {
   async store(platformID: string, userID: string, data: RankData, now: number): Promise<StoredRecord> {
     const after = { province: data.province ?? null, score: data.score ?? null, updatedAt: now };
     const shard = shardOf(userID, this.opts.shards ?? 1);
-    await this.transaction(async (c) => {
+    let kept: StoredRecord | null = null;
+    await this.transaction(this.pool, async (c) => {
+      kept = null;
       const old = await c.query<Row>(
         `SELECT province, score, updated_at AS "updatedAt" FROM rank_records
          WHERE platform_id = $1 AND user_id = $2 FOR UPDATE`,
@@ -125,6 +148,11 @@ export class PostgresStore implements RankStore {
       let before = null;
       if (old.rows.length) {
         before = row(old.rows[0]);
+        // Two stores of one player race: the later-stamped one is kept, whichever commits last.
+        if (before.updatedAt > after.updatedAt) {
+          kept = toRecord(platformID, userID, before);
+          return;
+        }
         await c.query(
           `UPDATE rank_records SET province = $3, score = $4, updated_at = $5
            WHERE platform_id = $1 AND user_id = $2`,
@@ -149,7 +177,7 @@ export class PostgresStore implements RankStore {
         totalDeltas(before, after, shard, hourOf),
       );
     });
-    return toRecord(platformID, userID, after);
+    return kept ?? toRecord(platformID, userID, after);
   }
 
   async get(platformID: string, userID: string): Promise<StoredRecord | null> {
@@ -197,21 +225,33 @@ export class PostgresStore implements RankStore {
     } else {
       // One snapshot for all the reads: a store committed between two of them moves a player from
       // rows one read sees to rows another sees, and would count that player twice or not at all.
-      await this.transaction(async (c) => {
-        parts.length = 0;
-        for (const [sql, params] of reads) collect(await c.query<Part>(sql, params));
-      }, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      await this.transaction(
+        this.pool,
+        async (c) => {
+          parts.length = 0;
+          for (const [sql, params] of reads) collect(await c.query<Part>(sql, params));
+        },
+        'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY',
+      );
     }
     return mergeTotals(parts);
+  }
+
+  async ping(): Promise<void> {
+    await this.pool.query(`SELECT value FROM rank_meta WHERE key = 'schema'`);
   }
 
   async close(): Promise<void> {
     await this.pool.end();
   }
 
-  private async transaction(work: (c: pg.PoolClient) => Promise<void>, begin = 'BEGIN'): Promise<void> {
+  private async transaction(
+    pool: pg.Pool,
+    work: (c: pg.PoolClient) => Promise<void>,
+    begin = 'BEGIN',
+  ): Promise<void> {
     for (let attempt = 1; ; attempt++) {
-      const c = await this.pool.connect();
+      const c = await pool.connect();
       try {
         await c.query(begin);
         await work(c);
@@ -219,8 +259,14 @@ export class PostgresStore implements RankStore {
         c.release();
         return;
       } catch (e) {
-        await c.query('ROLLBACK').catch(() => undefined);
-        c.release();
+        if (e === LOST_INSERT || (e as { code?: string }).code) {
+          await c.query('ROLLBACK').catch(() => undefined);
+          c.release();
+        } else {
+          // No answer from the server (a time-out, a dropped connection): the connection may still
+          // have the query in hand, so it is closed rather than given to the next request.
+          c.release(e instanceof Error ? e : true);
+        }
         const again = e === LOST_INSERT || RETRY_CODES.has((e as { code?: string }).code ?? '');
         if (!again || attempt >= TRANSACTION_ATTEMPTS)
           throw e === LOST_INSERT ? new Error('store kept losing a race') : e;

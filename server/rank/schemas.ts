@@ -8,7 +8,7 @@ const platformID = { type: 'string', minLength: 1, maxLength: 64, pattern: '^[A-
 const userID = { type: 'string', minLength: 1, maxLength: PLAYER_ID_MAX } as const;
 const error = {
   type: 'object',
-  properties: { error: { type: 'string' }, message: { type: 'string' } },
+  properties: { error: { type: 'string' }, message: { type: 'string' }, code: { type: 'string' } },
 } as const;
 const dataRecord = {
   type: 'object',

@@ -217,7 +217,7 @@ describe('rank service', () => {
           payload: 'platformID=x',
           headers: { 'content-type': 'text/plain' },
         },
-        400,
+        415,
       ],
       [
         'huge body',

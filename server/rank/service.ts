@@ -3,7 +3,9 @@ import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import { PlayerIds } from './ids';
 import type { RankSettings } from './settings';
-import type { RankData, RankStore } from './store';
+import { SLOT_MS, type RankData, type RankStore } from './store';
+import { drainBody, withinTime } from './operation';
+import { peerWatch } from './peerWatch';
 import {
   MAX_DAY_MS,
   MIN_DAY_MS,
@@ -24,11 +26,36 @@ export const rankFastifyOptions = {
 /** Bodies of the rank routes are a few hundred bytes; anything much bigger is not the game. */
 export const RANK_BODY_LIMIT = 4096;
 
+/**
+ * The server's time-outs from the settings: a request (or its headers) that stops arriving is answered
+ * 408 and closed, and an idle connection is closed after the keep-alive time.
+ */
+export function rankTimeouts(
+  s: Pick<RankSettings, 'requestTimeoutMs' | 'headersTimeoutMs' | 'keepAliveTimeoutMs'>,
+) {
+  return {
+    requestTimeout: s.requestTimeoutMs,
+    keepAliveTimeout: s.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: s.headersTimeoutMs,
+      // Node looks for late requests only this often (30 s by default, which would double the bound).
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(s.headersTimeoutMs / 4))),
+    },
+  } as const;
+}
+
+/** The machine-readable reason of a refused id: the client then asks for a new one. */
+export const UNKNOWN_USER = 'unknown-user';
+
 export interface RankServiceOptions {
   settings: RankSettings;
   store: RankStore;
   /** Wall clock in milliseconds (tests move it). */
   now?: () => number;
+  /** Counters the rate limits keep, the oldest dropped first (tests make it small). */
+  rateKeys?: number;
+  /** Where the service's warnings go (the console by default). */
+  warn?: (message: string) => void;
 }
 
 type StoreBody = { platformID: string; userID: string; data: { province?: number | string; score?: number } };
@@ -54,53 +81,93 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
     max: settings.ratePerAddress,
     timeWindow: settings.rateWindowMs,
     // Room for a window's worth of players per node; the oldest keys are dropped first.
-    cache: 100_000,
+    cache: opts.rateKeys ?? 100_000,
     errorResponseBuilder: (_req, ctx) => ({ statusCode: ctx.statusCode, error: 'too many requests' }),
   });
-  // After the body is read, so the key is the player the request names.
+  // Keyed on an id that passed its check only, so made-up ids cannot push real players' counts out.
   const playerLimit = app.createRateLimit({
     max: settings.ratePerPlayer,
     timeWindow: settings.rateWindowMs,
     keyGenerator: (req: FastifyRequest) => {
-      const p = (req.method === 'GET' ? req.query : req.body) as { platformID?: string; userID?: string };
+      const p = (req.method === 'GET' ? req.query : req.body) as { platformID: string; userID: string };
       return `player\n${p.platformID}\n${p.userID}`;
     },
+    // Counters of its own, one per player active in the window: the plugin's default keeps only 5,000.
+    // Its store takes the option, though its types do not name it.
+    ...({ cache: opts.rateKeys ?? 100_000 } as object),
   });
   const perPlayer = async (req: FastifyRequest, reply: FastifyReply) => {
+    const p = (req.method === 'GET' ? req.query : req.body) as { platformID: string; userID: string };
+    checkPlayer(p.platformID, p.userID);
     const limit = await playerLimit(req);
     if (!limit.isAllowed && limit.isExceeded) {
       return reply.code(429).header('retry-after', limit.ttlInSeconds).send({ error: 'too many requests' });
     }
   };
 
-  app.setErrorHandler((err: FastifyError, req, reply) => {
+  const watch = peerWatch(settings.trustProxy !== false, opts.warn ?? ((m) => console.warn(m)));
+  // Players' requests only: a balancer's health checks come from its one address by design.
+  app.addHook('onRequest', async (req) => {
+    if (req.routeOptions.config.rateLimit !== false) watch(req.ip);
+  });
+  // Only JSON is spoken here: any other body type is answered 415, not taken apart as text.
+  app.removeContentTypeParser('text/plain');
+
+  app.setErrorHandler(async (err: FastifyError, req, reply) => {
     const status = err.statusCode ?? 500;
     if (err.validation)
       return reply.code(400).send({ error: 'bad request', message: err.message.slice(0, 200) });
-    if (status >= 400 && status < 500) return reply.code(status).send({ error: shortError(status, err) });
+    // A sender still writing its oversized body is let finish, so it reads the 413, not a reset.
+    if (status === 413) await drainBody(req.raw);
+    if (status >= 400 && status < 500) {
+      const code = (err as { reason?: string }).reason;
+      return reply.code(status).send({ error: shortError(status, err), ...(code ? { code } : {}) });
+    }
     req.log.error(err);
-    return reply.code(503).send({ error: 'rank store unavailable' });
+    return reply.code(503).header('retry-after', 5).send({ error: 'rank store unavailable' });
   });
   app.setNotFoundHandler((_req, reply) => reply.code(404).send({ error: 'no such operation' }));
 
-  const refuse = (code: 400 | 403, error: string) => Object.assign(new Error(error), { statusCode: code });
+  const refuse = (code: 400 | 403, error: string, reason?: string) =>
+    Object.assign(new Error(error), { statusCode: code, reason });
   const checkPlatform = (platformID: string) => {
     if (!platforms.has(platformID)) throw refuse(403, 'unknown platformID');
   };
   const checkPlayer = (platformID: string, userID: string) => {
     checkPlatform(platformID);
-    if (!ids.isIssued(platformID, userID)) throw refuse(403, 'unknown userID');
+    if (!ids.isIssued(platformID, userID)) throw refuse(403, 'unknown userID', UNKNOWN_USER);
+  };
+  /** A store call bounded in time: past the bound the request is answered 503. */
+  const bounded = <T>(work: Promise<T>) => withinTime(work, settings.storeTimeoutMs);
+
+  // Readiness proves the store answers; one check at a time however many balancers ask.
+  let checking: Promise<boolean> | null = null;
+  const ready = () =>
+    (checking ??= bounded(store.ping())
+      .then(
+        () => true,
+        (e: unknown) => (app.log.warn(e), false),
+      )
+      .finally(() => (checking = null)));
+  const health = { rateLimit: false } as const;
+  const okSchema = {
+    response: {
+      '2xx': { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } },
+      '5xx': { type: 'object', properties: { ok: { type: 'boolean' }, error: { type: 'string' } } },
+    },
   };
 
-  app.get(
-    '/health',
-    { schema: { response: { 200: { type: 'object', properties: { ok: { type: 'boolean' } } } } } },
-    async () => ({ ok: true }),
+  // Readiness, for a load balancer: 503 while the store does not answer, so traffic goes elsewhere.
+  app.get('/health', { schema: okSchema, config: health }, async (_req, reply) =>
+    (await ready()) ? { ok: true } : reply.code(503).send({ ok: false, error: 'rank store unavailable' }),
   );
+  // Liveness, for a supervisor: the process answers, whatever the store does.
+  app.get('/live', { schema: okSchema, config: health }, async () => ({ ok: true }));
 
   app.get<{ Querystring: { platformID: string } }>(
     '/generateUUID',
-    { schema: generateUUIDSchema },
+    // A HEAD is no request for an id.
+    { schema: generateUUIDSchema, exposeHeadRoute: false },
     async (req) => {
       checkPlatform(req.query.platformID);
       return { uuid: ids.issue(req.query.platformID) };
@@ -109,11 +176,10 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
 
   app.get<{ Querystring: { platformID: string; userID: string } }>(
     '/getData',
-    { schema: getDataSchema, preHandler: perPlayer },
+    { schema: getDataSchema, preHandler: perPlayer, exposeHeadRoute: false },
     async (req) => {
       const { platformID, userID } = req.query;
-      checkPlayer(platformID, userID);
-      const record = await store.get(platformID, userID);
+      const record = await bounded(store.get(platformID, userID));
       return { data: record ? [record] : [] };
     },
   );
@@ -123,12 +189,11 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
     { schema: storeDataSchema(settings.maxScore), bodyLimit: RANK_BODY_LIMIT, preHandler: perPlayer },
     async (req) => {
       const { platformID, userID, data } = req.body;
-      checkPlayer(platformID, userID);
       const record: RankData = {};
       // The rank screen may hand the code over as text; it is kept as the number it names.
       if (data.province !== undefined) record.province = Number(data.province);
       if (data.score !== undefined) record.score = data.score;
-      const stored = await store.store(platformID, userID, record, now());
+      const stored = await bounded(store.store(platformID, userID, record, now()));
       return { ok: true, updatedAt: stored.updatedAt };
     },
   );
@@ -140,7 +205,11 @@ export async function rankService(app: FastifyInstance, opts: RankServiceOptions
       checkPlatform(req.body.platformID);
       const { from, to } = pipelineWindow(req.body.pipeline);
       if (to - from < MIN_DAY_MS || to - from > MAX_DAY_MS) throw refuse(400, 'the window is not one day');
-      return { data: await store.sum(req.body.platformID, from, to) };
+      // Every day starts on a quarter hour (local midnight, in every time zone): such a window is read
+      // from the running totals alone, and any other would have to look at the players' records.
+      if (from % SLOT_MS || to % SLOT_MS)
+        throw refuse(400, 'the window must start and end on a quarter hour');
+      return { data: await bounded(store.sum(req.body.platformID, from, to)) };
     },
   );
 }

@@ -17,7 +17,17 @@ describe('rank settings', () => {
     [{ RANK_RATE_PER_PLAYER: '1.5' }, 'RANK_RATE_PER_PLAYER'],
     [{ RANK_SQLITE_SYNC: 'off' }, 'RANK_SQLITE_SYNC'],
     [{ RANK_PLATFORM_IDS: 'a b' }, 'RANK_PLATFORM_IDS'],
+    [{ RANK_REQUEST_TIMEOUT_MS: '0' }, 'RANK_REQUEST_TIMEOUT_MS'],
+    [{ RANK_HEADERS_TIMEOUT_MS: '20000' }, 'RANK_HEADERS_TIMEOUT_MS'],
+    [{ RANK_STORE_TIMEOUT_MS: '0' }, 'RANK_STORE_TIMEOUT_MS'],
   ])('refuses %j', (env, name) => expect(() => read(env)).toThrow(name));
+
+  it('bounds every wait by default, inside the 8 s the game waits for an answer', () => {
+    const s = read({});
+    expect(s.storeTimeoutMs).toBeLessThan(8000);
+    expect(s.headersTimeoutMs).toBeLessThanOrEqual(s.requestTimeoutMs);
+    expect(Math.min(s.requestTimeoutMs, s.headersTimeoutMs, s.keepAliveTimeoutMs)).toBeGreaterThan(0);
+  });
 
   it('names a mistyped store URL without its password', () => {
     let message = '';

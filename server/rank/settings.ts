@@ -6,7 +6,7 @@ export interface RankSettings {
   platformIds: string[];
   /** Origins allowed by CORS; empty = same origin only. */
   origins: string[];
-  /** Requests one address may make per window, over all rank routes. */
+  /** Requests one address may make per window, over all rank routes: a guard against floods. */
   ratePerAddress: number;
   /** Reads and stores one player may make per window. */
   ratePerPlayer: number;
@@ -27,16 +27,32 @@ export interface RankSettings {
   sqliteSync: 'full' | 'normal';
   /** Connections per service node (PostgreSQL). */
   pgPoolSize: number;
+  /** The whole request, headers and body, must have arrived within this; otherwise 408 and closed. */
+  requestTimeoutMs: number;
+  /** The request's headers must have arrived within this. */
+  headersTimeoutMs: number;
+  /** An idle connection is kept open this long for the player's next request. */
+  keepAliveTimeoutMs: number;
+  /** Longest a request waits on the store (a connection, a query, a commit) before it is answered 503. */
+  storeTimeoutMs: number;
 }
 
 export const DEFAULT_SQLITE_URL = 'sqlite:var/rank.sqlite';
+
+/** The server's time-outs unless set: the game gives up on a request after 8 s. */
+export const DEFAULT_TIMEOUTS = {
+  requestTimeoutMs: 10_000,
+  headersTimeoutMs: 5_000,
+  keepAliveTimeoutMs: 5_000,
+};
 
 type Env = Record<string, string | undefined>;
 
 /**
  * Reads the settings from the environment: RANK_STORE_URL, RANK_PLATFORM_IDS and RANK_ORIGINS (comma
  * lists), RANK_RATE_PER_ADDRESS, RANK_RATE_PER_PLAYER, RANK_RATE_WINDOW_MS, RANK_MAX_SCORE,
- * RANK_ID_SECRET, RANK_TRUST_PROXY (a count or a comma list), RANK_TOTAL_SHARDS, RANK_SQLITE_SYNC, RANK_PG_POOL.
+ * RANK_ID_SECRET, RANK_TRUST_PROXY (a count or a comma list), RANK_TOTAL_SHARDS, RANK_SQLITE_SYNC, RANK_PG_POOL,
+ * RANK_REQUEST_TIMEOUT_MS, RANK_HEADERS_TIMEOUT_MS, RANK_KEEPALIVE_TIMEOUT_MS, RANK_STORE_TIMEOUT_MS.
  * Throws with the name of the first bad value.
  */
 export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSettings {
@@ -54,11 +70,28 @@ export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSe
   const sync = env.RANK_SQLITE_SYNC ?? 'full';
   if (sync !== 'full' && sync !== 'normal') throw new Error(`RANK_SQLITE_SYNC must be full or normal`);
   const postgres = !storeUrl.startsWith('sqlite:');
+  const requestTimeoutMs = whole(
+    env,
+    'RANK_REQUEST_TIMEOUT_MS',
+    DEFAULT_TIMEOUTS.requestTimeoutMs,
+    100,
+    600_000,
+  );
+  const headersTimeoutMs = whole(
+    env,
+    'RANK_HEADERS_TIMEOUT_MS',
+    DEFAULT_TIMEOUTS.headersTimeoutMs,
+    100,
+    600_000,
+  );
+  if (headersTimeoutMs > requestTimeoutMs)
+    throw new Error('RANK_HEADERS_TIMEOUT_MS must not be longer than RANK_REQUEST_TIMEOUT_MS');
   return {
     storeUrl,
     platformIds,
     origins: list(env.RANK_ORIGINS) ?? [],
-    ratePerAddress: whole(env, 'RANK_RATE_PER_ADDRESS', 600, 1),
+    // A flood guard only: many players share a carrier's address. The per-player limit is the real one.
+    ratePerAddress: whole(env, 'RANK_RATE_PER_ADDRESS', 10_000, 1),
     ratePerPlayer: whole(env, 'RANK_RATE_PER_PLAYER', 60, 1),
     rateWindowMs: whole(env, 'RANK_RATE_WINDOW_MS', 60_000, 1),
     maxScore: whole(env, 'RANK_MAX_SCORE', 1_000_000_000, 0),
@@ -67,6 +100,17 @@ export function readRankSettings(env: Env, defaultPlatformIds: string[]): RankSe
     totalShards: whole(env, 'RANK_TOTAL_SHARDS', postgres ? 8 : 1, 1, 256),
     sqliteSync: sync,
     pgPoolSize: whole(env, 'RANK_PG_POOL', 10, 1, 1000),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: whole(
+      env,
+      'RANK_KEEPALIVE_TIMEOUT_MS',
+      DEFAULT_TIMEOUTS.keepAliveTimeoutMs,
+      100,
+      600_000,
+    ),
+    // Well inside the game's 8 s, so the player's client hears the refusal and keeps the report.
+    storeTimeoutMs: whole(env, 'RANK_STORE_TIMEOUT_MS', 3_000, 50, 600_000),
   };
 }
 

@@ -70,11 +70,19 @@ export class SqliteStore implements RankStore {
   private writer: Writer | null = null;
   private queue: Pending[] = [];
   private writing: Promise<void> | null = null;
+  /** When the batch in the writer's hands was handed over (null: none). */
+  private batchSince: number | null = null;
   private stmts!: ReturnType<SqliteStore['prepare']>;
 
   constructor(
     private readonly file: string,
-    private readonly opts: { sync?: 'full' | 'normal'; shards?: number; writerThread?: boolean } = {},
+    private readonly opts: {
+      sync?: 'full' | 'normal';
+      shards?: number;
+      writerThread?: boolean;
+      /** A commit running longer than this makes `ping` fail (0 or unset: 5 s). */
+      stallMs?: number;
+    } = {},
   ) {}
 
   async open(): Promise<void> {
@@ -170,7 +178,8 @@ export class SqliteStore implements RankStore {
         // A thread that died since the last batch is replaced before this one is handed over.
         if (this.writer instanceof WriterThread && this.writer.dead) await this.restartWriter();
         if (!this.writer) throw new Error('the rank store is closed');
-        const outcomes = await this.writer.write(requests);
+        this.batchSince = Date.now();
+        const outcomes = await this.writer.write(requests).finally(() => (this.batchSince = null));
         batch.forEach((p, i) => {
           const o = outcomes[i];
           if ('ok' in o) p.resolve(o.ok);
@@ -209,6 +218,15 @@ export class SqliteStore implements RankStore {
       return p;
     })();
     return mergeTotals(parts);
+  }
+
+  async ping(): Promise<void> {
+    if (!this.writer || (this.writer instanceof WriterThread && this.writer.dead))
+      throw new Error('the rank store writer is down');
+    // A commit that has been running this long is stuck (a stalled disk): no new stores should come.
+    if (this.batchSince !== null && Date.now() - this.batchSince > (this.opts.stallMs || 5000))
+      throw new Error('the rank store writer is stuck');
+    this.db.prepare(`SELECT value FROM rank_meta WHERE key = 'schema'`).get();
   }
 
   async close(): Promise<void> {

@@ -53,6 +53,8 @@ export function batchWriter(
   );
   const write = (p: StoreRequest): StoredRecord => {
     const before = get.get(p.platformID, p.userID) ?? null;
+    // A record stamped later than this one is already kept: this store changes nothing.
+    if (before && before.updatedAt > p.now) return toRecord(p.platformID, p.userID, before);
     const after: Row = { province: p.data.province ?? null, score: p.data.score ?? null, updatedAt: p.now };
     put.run(p.platformID, p.userID, after.province, after.score, after.updatedAt);
     const shard = shardOf(p.userID, shards);

@@ -28,12 +28,17 @@ export interface RankStore {
   open(): Promise<void>;
   /** The id-signing secret kept in the store (made once, shared by every node). */
   secret(): Promise<string>;
-  /** Keeps `data` as the player's last record, stored at `now`; resolves once it is durable. */
+  /**
+   * Keeps `data` as the player's last record, stored at `now`, unless the record already kept is
+   * stamped later (then that one stays and is what resolves); resolves once it is durable.
+   */
   store(platformID: string, userID: string, data: RankData, now: number): Promise<StoredRecord>;
   /** The player's last record, or null. */
   get(platformID: string, userID: string): Promise<StoredRecord | null>;
   /** Today's sums: last records with `from <= updatedAt < to`, a province other than 0 and a score. */
   sum(platformID: string, from: number, to: number): Promise<ProvinceTotal[]>;
+  /** Resolves when the store answers a read (and can commit); rejects otherwise. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 

@@ -172,8 +172,18 @@ export class DayFlow implements DayFlowPort {
   /** The titles due now are announced first, if any; `then` runs after the last. */
   private titlesThen(then: () => void): void {
     const flagList = this.deps.progress.getAchievementTipList();
-    if (flagList.length > 0) ports().openView(UIID.AchievementTip, { flagList, callBack: then }, true);
-    else then();
+    if (flagList.length === 0) {
+      then();
+      return;
+    }
+    // The day goes on once, however often the notice calls back.
+    let done = false;
+    const once = (): void => {
+      if (done) return;
+      done = true;
+      then();
+    };
+    ports().openView(UIID.AchievementTip, { flagList, callBack: once }, true);
   }
 
   private openResult(params: ResultParams): void {

@@ -15,7 +15,7 @@ import {
   GhostPos,
   hallNodeY,
 } from './ghostPos';
-import { GhostFires } from './ghostFire';
+import { GhostFires, HALL_FIRE_COUNT } from './ghostFire';
 import { NumLayer } from './gongdeLabel';
 import { SeatStatus, Seat } from './SeatStatus';
 
@@ -73,11 +73,7 @@ export class Contingent {
   readonly layer = new GhostLayer();
   /** The floating merit labels. */
   readonly numLayer = new NumLayer();
-  /** The view node the ghosts are drawn in, set by the hall's view; null without one. */
-  ghostLayer: unknown = null;
-  /** The view nodes of the ghost-fire decorations, set by the hall's view before `onLoad`. */
-  fireNodes: readonly unknown[] = [];
-  /** The ghost fires' effects and bobs. */
+  /** The bobs of the ghost-fire decorations. */
   readonly fires = new GhostFires();
   /** The hall node's y in the board view (x is 0). */
   hallY = 0;
@@ -113,9 +109,9 @@ export class Contingent {
     ctx().scheduler.addUpdate(this.frame, this);
   }
 
-  /** Starts the ghost-fire decorations on the fire nodes. */
+  /** Starts the ghost-fire decorations' bobs. */
   loadEffectFire(): void {
-    this.fires.start(this.fireNodes);
+    this.fires.start(HALL_FIRE_COUNT);
   }
 
   /** The board view goes: the hall stops listening and everything it runs stops. */

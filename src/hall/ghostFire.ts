@@ -1,7 +1,8 @@
 import { ctx } from '../shell/context';
 import { Tween } from '../framework/time/tween';
-import { GhostManager } from './GhostManager';
 
+/** The hall's ghost-fire decorations: one beside each end of the seats. */
+export const HALL_FIRE_COUNT = 2;
 /** The effect layout of one ghost fire, and its bundle. */
 export const GHOST_FIRE_PATH = 'gui/ghostFire';
 export const GHOST_FIRE_BUNDLE = 'bundle';
@@ -21,29 +22,24 @@ export interface FireBob {
 }
 
 /**
- * The hall's ghost-fire decorations: one effect per fire node, made through the roster, and each node's
- * endless bob on the game clock. Different nodes bob out of step so the fires never move together.
+ * The bobs of the hall's ghost-fire decorations: each fire's endless bob on the game clock, out of step
+ * with the others so the fires never move together. The hall's view draws a fire on each.
  */
 export class GhostFires {
   /** One bob per fire node, in node order. */
   readonly bobs: FireBob[] = [];
 
-  /** Makes the fire effect under every node (centred) and starts the bobs; a second start replaces the first. */
-  start(nodes: readonly unknown[]): void {
+  /** Starts `count` bobs; a second start replaces the first. */
+  start(count: number): void {
     this.stop();
     const tweens = ctx().scheduler.tweens;
-    nodes.forEach((node, i) => {
-      void GhostManager.instance.instantiateEffect(GHOST_FIRE_PATH, GHOST_FIRE_BUNDLE, node, {
-        x: 0,
-        y: 0,
-        z: 0,
-      });
+    for (let i = 0; i < count; i++) {
       const bob: FireBob = { y: 0 };
       this.bobs.push(bob);
       const tween = new Tween(bob, tweens);
       for (const dy of fireBobMoves(i)) tween.by(FIRE_BOB_STEP_SECONDS, { y: dy });
       tween.repeatForever().start();
-    });
+    }
   }
 
   /** Stops every bob (the hall is torn down). */

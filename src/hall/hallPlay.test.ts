@@ -8,7 +8,7 @@ import { RankManager } from '../rank/RankManager';
 import { Contingent } from './Contingent';
 import { DataGhost } from './DataGhost';
 import { LEAVE_CLIP_SECONDS, WALK_STEP_SECONDS, type Ghost } from './Ghost';
-import { FIRE_BOB_STEP_SECONDS, GHOST_FIRE_BUNDLE, GHOST_FIRE_PATH } from './ghostFire';
+import { FIRE_BOB_STEP_SECONDS, GhostFires, HALL_FIRE_COUNT } from './ghostFire';
 import { GhostManager } from './GhostManager';
 import { FIRST_SEAT_INDEX, GHOST_PLACES, HEAD_INDEX } from './ghostPos';
 import { SeatStatus } from './SeatStatus';
@@ -315,23 +315,21 @@ describe('the hall node and its decorations', () => {
     other.onDestroy();
   });
 
-  it('each ghost fire gets its effect and bobs in its own rhythm until the hall goes', async () => {
-    const made: unknown[][] = [];
-    GhostManager.instance.setEffectFactory(async (path, bundle, parent, pos) => {
-      made.push([path, bundle, parent, pos]);
-      return {};
-    });
+  it('each ghost fire bobs in its own rhythm until the hall goes', () => {
     const other = new Level().hall;
-    other.fireNodes = ['fire0', 'fire1', 'fire2'];
     other.onLoad();
-    await Promise.resolve();
-    expect(made).toEqual(
-      ['fire0', 'fire1', 'fire2'].map((n) => [GHOST_FIRE_PATH, GHOST_FIRE_BUNDLE, n, { x: 0, y: 0, z: 0 }]),
-    );
+    // The hall has its two fires; three bobs show the three rhythms.
+    expect(other.fires.bobs).toHaveLength(HALL_FIRE_COUNT);
+    other.onDestroy();
+    // The hall of every test bobs its own fires meanwhile.
+    const running = c.scheduler.tweens.count;
+    const fires = new GhostFires();
+    fires.start(3);
+    const another = { fires, onDestroy: () => fires.stop() };
     const path: number[][] = [];
     for (let step = 0; step < 8; step++) {
       c.scheduler.advance(FIRE_BOB_STEP_SECONDS);
-      path.push(other.fires.bobs.map((b) => Math.round(b.y * 1000) / 1000));
+      path.push(another.fires.bobs.map((b) => Math.round(b.y * 1000) / 1000));
     }
     expect(path).toEqual([
       [-5, 4, 4],
@@ -343,10 +341,10 @@ describe('the hall node and its decorations', () => {
       [5, 4, -4],
       [0, 0, 0],
     ]);
-    const bobs = other.fires.bobs.slice();
-    other.onDestroy();
+    const bobs = another.fires.bobs.slice();
+    another.onDestroy();
     c.scheduler.advance(FIRE_BOB_STEP_SECONDS);
     expect(bobs.map((b) => Math.round(b.y))).toEqual([0, 0, 0]);
-    expect(c.scheduler.tweens.count).toBe(0);
+    expect(c.scheduler.tweens.count).toBe(running);
   });
 });

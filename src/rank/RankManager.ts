@@ -16,6 +16,7 @@ import { AndroidPlatform } from '../platform/AndroidPlatform';
 import type { RankRecord } from '../platform/records';
 import { TableAreaPoints } from '../shell/tables/TableAreaPoints';
 import { dayWindow, sumPipeline } from './rankProtocol';
+import { isUnknownId, ReportQueue } from './ReportQueue';
 
 /** One row of a ranking. */
 export class RankListData {
@@ -58,6 +59,16 @@ export class RankManager {
   private static current: RankManager | null = null;
   /** The one `generateUUID` in flight, shared by everyone who needs the id meanwhile. */
   private static issuing: Promise<string | null> | null = null;
+  /** Today's score until the service has it. */
+  private static reports = RankManager.newQueue();
+
+  private static newQueue(): ReportQueue {
+    return new ReportQueue({
+      playerId: () => RankManager.playerId(),
+      // Only the refused id: one issued meanwhile stays.
+      forgetId: (id) => (readText(Key.UserID) === id ? writeText(Key.UserID, '') : undefined),
+    });
+  }
 
   static get instance(): RankManager {
     return (RankManager.current ??= new RankManager());
@@ -67,6 +78,7 @@ export class RankManager {
   static reset(): void {
     RankManager.current = null;
     RankManager.issuing = null;
+    RankManager.reports = RankManager.newQueue();
   }
 
   /** True on the Android build, which ranks on the device and sends no scores. */
@@ -77,6 +89,7 @@ export class RankManager {
   /** The start-up request: reads the player's stored jurisdiction into the progress manager's `provinceId`. */
   initProvinceData(): void {
     void RankManager.loadProvince();
+    if (!RankManager.isUseLocalRank()) RankManager.reports.resume();
   }
 
   /** Copies the record into the progress manager's fields and, but on Android, reports today's score. */
@@ -88,7 +101,7 @@ export class RankManager {
     gm.todayScore = rank.todayScore;
     if (RankManager.isUseLocalRank()) return;
     RankManager.hostSetRank(rank);
-    void RankManager.sendScore(rank);
+    RankManager.reports.submit({ province: rank.province, score: rank.todayScore });
   }
 
   /**
@@ -196,10 +209,16 @@ export class RankManager {
     if (!userID) return;
     const { http, config } = ctx();
     const reply = await http.get('getData', { userID, platformID: config.data.platformID });
+    // An id the service no longer knows is replaced now, so the day's reports reach it.
+    if (isUnknownId(reply) && RankManager.reports.renewIdOnce(userID)) void RankManager.playerId();
     if (!reply.ok) return;
     const list = reply.json<{ data?: unknown } | null>()?.data;
-    if (!Array.isArray(list) || !list.length) return;
-    const province = (list[0] as { data?: { province?: unknown } } | null)?.data?.province;
+    const stored =
+      Array.isArray(list) && list.length
+        ? (list[0] as { data?: { province?: unknown } } | null)?.data?.province
+        : undefined;
+    // A jurisdiction the last run chose but could not report yet is newer than the stored one.
+    const province = RankManager.reports.pending?.province ?? stored;
     // Only a code is taken: a record without one keeps the jurisdiction as it is.
     if (typeof province === 'number' || (typeof province === 'string' && province.trim() !== '')) {
       const code = Number(province);
@@ -214,18 +233,6 @@ export class RankManager {
     } catch {
       // an adapter without a host ranking
     }
-  }
-
-  private static async sendScore(rank: RankRecord): Promise<void> {
-    const userID = await RankManager.playerId();
-    if (!userID) return;
-    const { http, config, log } = ctx();
-    const reply = await http.post('storeData', {
-      platformID: config.data.platformID,
-      userID,
-      data: { province: rank.province, score: rank.todayScore },
-    });
-    log.info(reply.text);
   }
 
   private static serverRanking(groups: SumGroup[]): RankResult {

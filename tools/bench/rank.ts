@@ -11,10 +11,12 @@ import { dayWindow, sumPipeline } from '../../src/rank/rankProtocol';
 // a bare route of the same server, then aggregate again with 100,000 players stored.
 // With BENCH_PG_URL (a PostgreSQL the bench may create schemas in) the same runs follow on PostgreSQL.
 // BENCH_SECONDS sets the length of each run (default 4); BENCH_CONNECTIONS the clients at once (default
-// 50: a live service has thousands, and stores that arrive together share one commit).
+// 50: a live service has thousands, and stores that arrive together share one commit); BENCH_ROUNDS the
+// rounds of the bare route and the storeData twins (default 3 on SQLite, 1 on PostgreSQL).
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
-const ROUNDS = 3;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PG_ROUNDS = Number(process.env.BENCH_ROUNDS ?? 1);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const dir = mkdtempSync(path.join(os.tmpdir(), 'rank-bench-'));
@@ -26,13 +28,14 @@ interface Server {
 }
 
 /** A bench server with `players` players stored today, in a process of its own. */
-function serve(players: number, storeUrl: string): Promise<Server> {
+function serve(players: number, storeUrl: string, env: Record<string, string> = {}): Promise<Server> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'tools/bench/rankServer.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
       BENCH_PLAYERS: String(players),
       RANK_STORE_URL: storeUrl,
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -135,10 +138,10 @@ const fmt = (x: number, digits = 0) => x.toFixed(digits).padStart(9);
 
 function printRows(title: string, rows: Row[], single: Record<number, { p50: number; p99: number }>): void {
   console.log(`\n${title}, ${CONNECTIONS} connections, ${SECONDS} s per run, loopback`);
-  console.log('route        players      req/s  mean ms   p50 ms   p99 ms   failed');
+  console.log('route                    players      req/s  mean ms   p50 ms   p99 ms   failed');
   for (const r of rows) {
     console.log(
-      `${r.route.padEnd(11)}${fmt(r.players)}${fmt(r.reqPerSec)}${fmt(r.meanMs, 2)}${fmt(r.p50)}${fmt(r.p99)}${fmt(r.failed)}`,
+      `${r.route.padEnd(23)}${fmt(r.players)}${fmt(r.reqPerSec)}${fmt(r.meanMs, 2)}${fmt(r.p50)}${fmt(r.p99)}${fmt(r.failed)}`,
     );
   }
   console.log('aggregate, one request at a time:');
@@ -149,23 +152,40 @@ function printRows(title: string, rows: Row[], single: Record<number, { p50: num
   }
 }
 
-/** Every run on one store: the bare route and storeData in turn, then aggregate at both sizes. */
-async function benchStore(name: string, storeUrl: (players: number) => Promise<string>, rounds: number) {
+/**
+ * Every run on one store: the bare route, storeData, and storeData on a twin server without the
+ * time-outs (Node's and Fastify's defaults) in turn, then aggregate at both sizes.
+ */
+async function benchStore(
+  name: string,
+  storeUrl: (players: number, twin?: string) => Promise<string>,
+  rounds: number,
+) {
   const rows: Row[] = [];
   const single: Record<number, { p50: number; p99: number }> = {};
   for (const players of [1000, 100_000]) {
     const server = await serve(players, await storeUrl(players));
     console.log(`${name}: ${players.toLocaleString('en')} players stored in ${server.fillMs} ms`);
     if (players === 1000) {
-      // Rounds in turn, so a change in the machine's load meets both routes alike; medians are shown.
+      const plain = await serve(players, await storeUrl(players, 'plain'), { BENCH_NO_TIMEOUTS: '1' });
+      // Rounds in turn, so a change in the machine's load meets every route alike; medians are shown.
       const requests = await storeDataRequests(server.base);
+      const plainRequests = await storeDataRequests(plain.base);
       const bare: Row[] = [];
       const store: Row[] = [];
+      const untimed: Row[] = [];
+      const timed = () => load('storeData', players, { url: server.base, requests });
+      const plainRun = () =>
+        load('storeData, no time-outs', players, { url: plain.base, requests: plainRequests });
       for (let round = 0; round < rounds; round++) {
         bare.push(await load('bare route', players, { url: `${server.base}/bare` }));
-        store.push(await load('storeData', players, { url: server.base, requests }));
+        // The twins swap places each round, so a drift in the machine's load favours neither.
+        if (round % 2) untimed.push(await plainRun());
+        store.push(await timed());
+        if (!(round % 2)) untimed.push(await plainRun());
       }
-      rows.push(medianRow(bare), medianRow(store));
+      rows.push(medianRow(bare), medianRow(store), medianRow(untimed));
+      await plain.stop();
     }
     const body = aggregateBody();
     const aggregate = { method: 'POST', headers: { 'content-type': 'application/json' }, body } as const;
@@ -181,7 +201,7 @@ const pgUrl = process.env.BENCH_PG_URL;
 try {
   const sqlite = await benchStore(
     'SQLite',
-    async (players) => `sqlite:${path.join(dir, `rank-${players}.sqlite`)}`,
+    async (players, twin = '') => `sqlite:${path.join(dir, `rank-${players}${twin}.sqlite`)}`,
     ROUNDS,
   );
   const sync = (process.env.RANK_SQLITE_SYNC ?? 'full').toUpperCase();
@@ -205,6 +225,10 @@ try {
   console.log(
     `aggregate at 100,000 players ${growth.toFixed(2)}x its latency at 1,000 (goal within 2x): ${ok(growth <= 2)}`,
   );
+  const timeoutShare = rate('storeData') / rate('storeData, no time-outs');
+  console.log(
+    `storeData with the time-outs at ${(timeoutShare * 100).toFixed(0)}% of the same without them (goal: no loss beyond noise, 95%): ${ok(timeoutShare >= 0.95)}`,
+  );
   if (rows.some((r) => r.failed))
     console.log('some requests failed: the figures above are not to be trusted');
 
@@ -212,8 +236,8 @@ try {
     // A schema of its own per size, so runs never meet earlier data; dropped at the end.
     const postgres = await benchStore(
       'PostgreSQL',
-      async (players) => {
-        const schema = `rank_bench_${players}_${process.pid}`;
+      async (players, twin = '') => {
+        const schema = `rank_bench_${players}${twin}_${process.pid}`;
         const c = new pg.Client({ connectionString: pgUrl });
         await c.connect();
         await c.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
@@ -224,9 +248,18 @@ try {
         url.searchParams.set('options', `-c search_path=${schema}`);
         return url.toString();
       },
-      1,
+      PG_ROUNDS,
     );
-    printRows('PostgreSQL (same host, default pool and shards)', postgres.rows, postgres.single);
+    printRows(
+      `PostgreSQL (same host, default pool and shards; median of ${PG_ROUNDS} rounds)`,
+      postgres.rows,
+      postgres.single,
+    );
+    const pgRate = (route: string) => postgres.rows.find((r) => r.route === route)!.reqPerSec;
+    const pgShare = pgRate('storeData') / pgRate('storeData, no time-outs');
+    console.log(
+      `\nPostgreSQL storeData with the time-outs at ${(pgShare * 100).toFixed(0)}% of the same without them`,
+    );
   }
 } finally {
   rmSync(dir, { recursive: true, force: true });

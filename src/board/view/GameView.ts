@@ -29,21 +29,10 @@ import { GameItemButtons } from './GameItemButtons';
 import { GuideView, type GuideArt } from './GuideView';
 import { backgroundTiles, boardPlacement, gameLayout, type GameLayout } from './boardLayout';
 import { StripArt } from './stripArt';
+import { BOARD_PICTURES } from './boardPictures';
 
 /** The board's own pictures besides the strips. */
-const PICTURES = [
-  'texture/board/background',
-  'texture/board/boardArea',
-  'texture/board/dayPlate',
-  'texture/board/meritPlate',
-  'texture/board/completionPlate',
-  'texture/board/tipPlate',
-  'texture/board/banner',
-  'texture/board/btnSetting',
-  'texture/common/redDot',
-  'texture/guide/hand',
-  'texture/guide/stepDialog',
-];
+const PICTURES = BOARD_PICTURES;
 /** The cloth's frame: its corners keep their size when the cloth stretches. */
 const CLOTH_BORDER = 70;
 

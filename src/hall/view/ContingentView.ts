@@ -9,7 +9,7 @@ import type { Contingent } from '../Contingent';
 import type { Ghost } from '../Ghost';
 import type { GhostLayerListener } from '../ghostLayer';
 import { GHOST_PLACES, SEAT_COUNT, WAIT_PLACE_COUNT } from '../ghostPos';
-import { FIRE_NODE_LABEL } from './GhostFireView';
+import { FIRE_NODE_LABEL, GhostFireView } from './GhostFireView';
 import { GhostView } from './GhostView';
 import { hallArt, hallSprite } from './hallArt';
 import {
@@ -95,12 +95,8 @@ export class ContingentView {
       this.merits.node,
     );
 
-    hall.ghostLayer = this.goastLayer;
-    hall.fireNodes = this.fireNodes;
     hall.layer.listener = this.listener;
     for (const g of hall.layer.children) this.addFigure(g);
-    // A hall loaded before its view was made started its fires on no nodes: start them on these.
-    if (hall.arrPos.length > 0 && hall.fires.bobs.length === 0) hall.loadEffectFire();
     ctx().scheduler.addUpdate(this.tick, this);
     this.update();
   }
@@ -116,7 +112,6 @@ export class ContingentView {
     this.destroyed = true;
     ctx().scheduler.removeUpdate(this.tick, this);
     if (this.hall.layer.listener === this.listener) this.hall.layer.listener = null;
-    if (this.hall.ghostLayer === this.goastLayer) this.hall.ghostLayer = null;
     for (const figure of this.figures.values()) figure.destroy();
     this.figures.clear();
     this.merits.destroy();
@@ -204,6 +199,7 @@ export class ContingentView {
     for (const at of FIRE_NODES) {
       const node = new Container({ label: FIRE_NODE_LABEL });
       place(node, at.x, at.y);
+      node.addChild(new GhostFireView().node);
       this.fireNodes.push(node);
       this.guihuoNodes.addChild(node);
     }
