@@ -20,20 +20,18 @@ import { BoardEditor } from '../../editor/BoardEditor';
 import { exportLayout } from '../../editor/editorExport';
 import type { EditorFiles } from '../../editor/editorFiles';
 import type { LayoutData } from '../../layoutTypes';
+import { EDITOR_PICTURES } from '../boardPictures';
 import { StripArt } from '../stripArt';
 import { DoctorClient } from './DoctorClient';
 import { DoctorPanel } from './DoctorPanel';
 import { EditorBoardView } from './EditorBoardView';
 import { EditorPanel, PANEL_HEIGHT, PANEL_WIDTH } from './EditorPanel';
 
+/** The editor's own pictures and the board's cloth it lies on. */
 const PICTURES = [
-  'texture/editor/panel',
-  'texture/editor/btn',
-  'texture/editor/btnColour',
-  'texture/editor/marker',
+  ...EDITOR_PICTURES,
   'texture/board/boardArea',
-];
-/** The cloth's frame keeps its corners when it stretches. */
+]; /** The cloth's frame keeps its corners when it stretches. */
 const CLOTH_BORDER = 70;
 /** What the lattice and the strips on it take, design px around (0, −100). */
 const BOARD_SPAN = { width: 760, height: 820 };
