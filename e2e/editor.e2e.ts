@@ -90,8 +90,9 @@ test('a designer lays, deletes and mirrors strips, sets checkpoints, exports, lo
   await drag(page, await marker(page, -3, 5, 21), await marker(page, -2, 5, 21));
   await tap(page, 'btn_315');
   await touch(page, await marker(page, 0, -6, 21));
+  await drag(page, await marker(page, -2, -3, 21), await marker(page, -1, -3, 21));
   const laid = await strips(page);
-  expect(laid.map((s) => s.angle)).toEqual([0, 0, 0, 0, 90, 90, 90, 45, 45, 45, -45]);
+  expect(laid.map((s) => s.angle)).toEqual([0, 0, 0, 0, 90, 90, 90, 45, 45, 45, -45, -45, -45]);
   await expect
     .poll(() => textOf(page, 'labelBlocksInfo'))
     .toBe(`总共有${laid.reduce((n, s) => n + s.count, 0)}个块`);

@@ -258,8 +258,8 @@ describe('checkpoints', () => {
 });
 
 describe('the export', () => {
-  it('writes three lying strips keyed "1"–"3" bottom first, with checkPoint [total]', () => {
-    const { e, files } = editor();
+  it('writes three lying strips keyed "1"–"3" bottom first, with checkPoint [total], warning of the one wave', () => {
+    const { e, files, f } = editor();
     e.onChangeColor(2);
     for (const [len, j] of [
       [2, 2],
@@ -277,6 +277,9 @@ describe('the export', () => {
     expect(files.saved[0].fileName).toBe('map1');
     expect(files.saved[0].type).toBe('application/json');
     expect(JSON.parse(files.saved[0].text)).toEqual(layout);
+    expect(f.c.log.recent.filter((l) => l.level === 'warn').map((l) => l.text)).toEqual([
+      '导出的分波点不合规则: checkPoint 少于两个',
+    ]);
   });
 
   it('keeps checkpoints that end on the total and completes those that do not', () => {

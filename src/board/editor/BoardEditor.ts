@@ -2,7 +2,7 @@ import { ctx } from '../../shell/context';
 import type { Board } from '../Board';
 import { Block } from '../Block';
 import { isTouchBlock, isTouchBlockObb } from '../coverPass';
-import { loadMapJsonByPath } from '../layout';
+import { checkPointFaults, loadMapJsonByPath } from '../layout';
 import type { LayoutData } from '../layoutTypes';
 import type { Vec2 } from '../ObbRect';
 import { ColourButtons } from './editorColours';
@@ -379,6 +379,9 @@ export class BoardEditor {
     }
     // The list is completed with the total, as written.
     this.board._checkPointList = layout.checkPoint!.slice();
+    // Written all the same: the designer may still be cutting the waves.
+    const faults = checkPointFaults(layout.checkPoint, this.total);
+    if (faults.length > 0) ctx().log.warn(`导出的分波点不合规则: ${faults.join('; ')}`);
     ctx().log.info('导出布局', layout);
     this.creatJosnFile(layout, EXPORT_FILE_NAME);
     this.lastExport = layout;
