@@ -34,6 +34,9 @@ import './shell/view/PromptView';
 import './app/view/LoadingView';
 import './screens/view/UserTipView';
 import './screens/view/IndexView';
+import './screens/view/SettingView';
+import './rank/view/RankView';
+import './rank/view/ChangeAreaView';
 import './board/view/GameView';
 import './levelend/view/ResultView';
 import './levelend/view/RewardView';
@@ -100,6 +103,7 @@ async function setup(config: GameConfig): Promise<void> {
       scene: (labels) => sceneStats(app.pixi.stage, labels),
       show: (label, visible) => setShown(app.pixi.stage, label, visible),
       level: () => flow.level,
+      audio: () => ({ musicOn: audio.musicOn, effectOn: audio.effectOn, musicPlaying: audio.musicPlaying }),
       prompt: (kind, content, answer) =>
         kind === 'alert'
           ? tips.alert(content, () => answer('ok'))

@@ -58,6 +58,14 @@ export class ViewPorts implements GamePorts {
     return this.services.audio.musicPlaying;
   }
 
+  get effectOn(): boolean {
+    return this.services.audio.effectOn;
+  }
+
+  setEffectOn(on: boolean): void {
+    this.services.audio.effectOn = on;
+  }
+
   async loadJson(path: string, bundle: string): Promise<unknown> {
     const r = await this.services.resources.load(path, { bundle, type: 'json' });
     // The loader keeps what it fetched; callers may change theirs, so each gets its own copy.

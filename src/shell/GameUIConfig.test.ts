@@ -14,7 +14,7 @@ describe('view registry', () => {
     [7, 'Reward', 'PopUp', 'gui/Reward', false, {}],
     [8, 'Result', 'Dialog', 'gui/Result', true, {}],
     [9, 'Revive', 'Dialog', 'gui/Revive', true, {}],
-    [10, 'ChangeArea', 'PopUp', 'gui/ChangeArea', true, {}],
+    [10, 'ChangeArea', 'Dialog', 'gui/ChangeArea', true, {}],
     [11, 'Achievement', 'PopUp', 'gui/Achievement', true, {}],
     [12, 'AchievementTip', 'PopUp', 'gui/AchievementTip', true, {}],
     [13, 'Shop', 'Dialog', 'gui/Shop', true, {}],

@@ -37,7 +37,8 @@ export const UIConfigData: Readonly<Record<UIID, Readonly<ViewConfig>>> = {
   [UIID.Reward]: { layer: 'PopUp', prefab: 'gui/Reward' },
   [UIID.Result]: { layer: 'Dialog', prefab: 'gui/Result', mask: true },
   [UIID.Revive]: { layer: 'Dialog', prefab: 'gui/Revive', mask: true },
-  [UIID.ChangeArea]: { layer: 'PopUp', prefab: 'gui/ChangeArea', mask: true },
+  // Above the rank screen it is opened from, which stands on the dialog layer.
+  [UIID.ChangeArea]: { layer: 'Dialog', prefab: 'gui/ChangeArea', mask: true },
   [UIID.Achievement]: { layer: 'PopUp', prefab: 'gui/Achievement', mask: true },
   [UIID.AchievementTip]: { layer: 'PopUp', prefab: 'gui/AchievementTip', mask: true },
   [UIID.Shop]: { layer: 'Dialog', prefab: 'gui/Shop', mask: true },

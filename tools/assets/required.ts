@@ -8,6 +8,8 @@ import { HALL_PICTURES } from '../../src/hall/view/hallPictures';
 import { REVIVE_PICTURES, RESULT_PICTURES, REWARD_PICTURES } from '../../src/levelend/view/levelEndPictures';
 import { INDEX_ART } from '../../src/screens/view/indexPictures';
 import { shelfPictureList } from '../../src/shelf/view/shelfPictures';
+import { SETTING_PICTURES } from '../../src/screens/view/settingPictures';
+import { CHANGE_AREA_PICTURES, RANK_PICTURES } from '../../src/rank/view/rankPictures';
 
 export interface RequiredAsset {
   name: string;
@@ -130,7 +132,15 @@ export function metaPictures(): string[] {
     ],
     sidebar: ['panel', 'arrow'],
   };
-  const declared = [...Object.values(INDEX_ART), ...RESULT_PICTURES, ...REVIVE_PICTURES, ...REWARD_PICTURES];
+  const declared = [
+    ...Object.values(INDEX_ART),
+    ...RESULT_PICTURES,
+    ...REVIVE_PICTURES,
+    ...REWARD_PICTURES,
+    ...SETTING_PICTURES,
+    ...RANK_PICTURES,
+    ...CHANGE_AREA_PICTURES,
+  ];
   const listed = Object.entries(areas).flatMap(([area, names]) => names.map((n) => `texture/${area}/${n}`));
   return [...new Set([...listed, ...declared.filter((n) => !n.startsWith('texture/guide/'))])];
 }
