@@ -189,7 +189,7 @@ test('the doctor tells the win share within seconds, and again once a strip is b
   await waitForNode(page, 'doctorMark');
 });
 
-test('"试玩" plays the edited board as a day and comes back to the editor, by its button or the result\'s', async ({
+test('"试玩" plays the edited board as a day and comes back to the editor, by its button, the settings\' or the result\'s', async ({
   page,
 }) => {
   await page.goto('/editor.html?e2e&speed=6');
@@ -214,6 +214,14 @@ test('"试玩" plays the edited board as a day and comes back to the editor, by 
   await trial();
   expect(await requests(page)).toContain('MainGame');
   await press(page, 'btn_backToEditor', async () => (await node(page, 'btn_shuChu')) !== null);
+  await backInEditor();
+
+  // The settings window's way out of the day leads there as well.
+  await trial();
+  await tap(page, 'btn_shezhi');
+  // The window loads its pictures on its first opening.
+  await waitForSteadyNode(page, 'btn_back', 45_000);
+  await press(page, 'btn_back', async () => (await node(page, 'btn_shuChu')) !== null);
   await backInEditor();
 
   // Again, played to its win: the result's way home leads to the editor too.

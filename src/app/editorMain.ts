@@ -48,6 +48,7 @@ import '../board/view/GameView';
 import '../levelend/view/ResultView';
 import '../levelend/view/RewardView';
 import '../levelend/view/ReviveView';
+import '../screens/view/SettingView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();
