@@ -199,8 +199,8 @@ test('"试玩" plays the edited board as a day and comes back to the editor, by 
   await tap(page, 'btn_suiJi1');
   await expect.poll(async () => (await strips(page)).length).toBe(3);
   const trial = async () => {
-    await tap(page, 'btn_shiWan');
-    await waitForNode(page, 'btn_backToEditor');
+    // Pressed again should the last window's mask still be fading over the editor.
+    await press(page, 'btn_shiWan', async () => (await node(page, 'btn_backToEditor')) !== null);
     await expect
       .poll(async () => (await page.evaluate(() => window.__game!.level()))?.strips.map((s) => s.label))
       .toEqual(['1', '2', '3']);
