@@ -6,7 +6,7 @@ import type { LayoutEntry } from '../layoutTypes';
 import { BoardEditor, EditMode, PICK_COLOUR_TEXT, type PanelButton } from './BoardEditor';
 import { EditDir, gridMarkers } from './editorGrid';
 import { EMPTY_EXPORT_TEXT, exportAngle } from './editorExport';
-import type { EditorFiles, PickedFile } from './editorFiles';
+import { LogFiles, type EditorFiles, type PickedFile } from './editorFiles';
 
 const MAP0 = {
   list: [
@@ -367,6 +367,20 @@ describe('loading a picked file', () => {
     e.callBackBtn('btn_suiJi');
     await vi_waitFor(() => f.c.log.recent.some((l) => l.level === 'warn'));
     expect(e.strips).toHaveLength(3);
+  });
+});
+
+describe('outside a browser', () => {
+  it('loads nothing by file and writes the export to the log only', () => {
+    const f = freshGame();
+    const e = new BoardEditor(editorBoard(), new LogFiles());
+    e.start();
+    e.onChangeColor(0);
+    e.onTouchStart(markerAt(e, 8, 8));
+    e.callBackBtn('btn_suiJi');
+    expect(e.strips).toHaveLength(1);
+    e.callBackBtn('btn_shuChu');
+    expect(f.c.log.recent.some((l) => l.text.startsWith('map1:') && l.text.includes('"w": 20'))).toBe(true);
   });
 });
 
