@@ -47,6 +47,8 @@ import './screens/view/AchievementView';
 import './screens/view/PictorialsWindow';
 import './screens/view/NewCharactorView';
 import './screens/view/SidebarAward';
+import './screens/view/ShopView';
+import './screens/view/DrawLotsView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();

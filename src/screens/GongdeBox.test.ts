@@ -11,7 +11,14 @@ import { GONGDE_BOX_WINDOW_MS, type GameMainManager } from '../progress/GameMain
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber, writeNumber } from '../progress/savedState';
 import { readClip } from '../framework/clipData';
-import { BOX_CLOSE_AFTER_LAST_S, BOX_EMPTY, GongdeBox, gongdeAward, yuanbaoAward } from './GongdeBox';
+import {
+  BOX_CLOSE_AFTER_LAST_S,
+  BOX_EMPTY,
+  GongdeBox,
+  gongdeAward,
+  yuanbaoAward,
+  type BoxPrize,
+} from './GongdeBox';
 import { BOX_BANNER_S, BOX_FULL_TOAST, GongdeBoxButton } from './GongdeBoxButton';
 
 let c: GameContext;
@@ -117,7 +124,7 @@ describe('the box view', () => {
     expect(touches).toBeGreaterThanOrEqual(8);
     expect(touches).toBeLessThanOrEqual(14);
 
-    const prizes = [];
+    const prizes: BoxPrize[] = [];
     for (let i = 0; i < touches; i++) {
       const prize = box.onTouchBox()!;
       prizes.push(prize);

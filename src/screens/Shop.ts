@@ -31,6 +31,8 @@ export class Shop {
   readonly leftTime: Countdown;
   /** Counts the draws, so a view knows to show the cells again. */
   serial = 0;
+  /** Told when the balance shown changed (a view redraws it). */
+  onChanged: (() => void) | null = null;
   private adRunning = false;
   private readonly onYuanbao = (): void => this.updateYuanbaoCount();
 
@@ -66,6 +68,7 @@ export class Shop {
 
   updateYuanbaoCount(): void {
     this.yuanbaoText = String(readNumber(Key.Yuanbao));
+    this.onChanged?.();
   }
 
   /** The countdown reached midnight while the shop is open: a new draw, the cells again, a new day. */

@@ -78,6 +78,8 @@ export class ShopCell {
   discountText = '';
   /** `Sprite_red_node`. */
   red = false;
+  /** Told after every change of what the cell shows (a view redraws it). */
+  onChanged: (() => void) | null = null;
 
   constructor(private readonly shop: ShopHost) {
     const { scheduler, now } = ctx();
@@ -109,6 +111,7 @@ export class ShopCell {
         : { Id: row.item, Count: 1, Type: AwardType.Item };
     if (row.type === FIXED_OFFER) this.showFixed(row);
     else if (row.type === SPECIAL_OFFER) this.showSpecial(row);
+    this.onChanged?.();
   }
 
   /** The cell's button. */
@@ -149,12 +152,14 @@ export class ShopCell {
     this.startCoolDown(row);
     ctx().bus.emit(GameEvent.UpdateIndexViewRed, 3);
     this.red = false;
+    this.onChanged?.();
   }
 
   /** The free offer's cool-down ended while the shop is open: it is free again at once. */
   onComplete(): void {
     this.leftTimeShown = false;
     this.showFree();
+    this.onChanged?.();
   }
 
   stop(): void {
@@ -227,6 +232,7 @@ export class ShopCell {
       if (bought === undefined || bought >= row.limit) {
         ports().toast(SOLD_OUT);
         this.showSpecial(row);
+        this.onChanged?.();
         return;
       }
     }
@@ -238,6 +244,7 @@ export class ShopCell {
     if (reward.Type === AwardType.Yuanbao) gm.addYuanbao(reward.Count);
     else gm.addItem(reward.Id, 1);
     if (special) this.showSpecial(row);
+    this.onChanged?.();
     // An item watched for changes no balance; everything else here does (or a special's counter).
     if (price > 0 || special || reward.Type === AwardType.Yuanbao)
       ctx().bus.emit(GameEvent.UpdateYuanbaoCount);
