@@ -49,6 +49,7 @@ import './screens/view/NewCharactorView';
 import './screens/view/SidebarAward';
 import './screens/view/ShopView';
 import './screens/view/DrawLotsView';
+import './screens/view/GongdeBoxView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();

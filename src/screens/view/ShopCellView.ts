@@ -33,7 +33,12 @@ export class ShopCellView {
   });
   readonly icon = new ItemIcon();
   readonly Node_price = new Container({ label: 'Node_price' });
-  readonly Label_yuanbao = new Label('', { size: 28, bold: true, color: palette.paper, label: 'Label_yuanbao' });
+  readonly Label_yuanbao = new Label('', {
+    size: 28,
+    bold: true,
+    color: palette.paper,
+    label: 'Label_yuanbao',
+  });
   readonly Node_ad = new Container({ label: 'Node_ad' });
   readonly Label_adTimes = new RichText('', { fontSize: 26, color: palette.paper, label: 'Label_adTimes' });
   readonly Label_empty = new Container({ label: 'Label_empty' });
@@ -179,7 +184,8 @@ export class ShopCellView {
     this.node.hitArea = new Rectangle(-width / 2, -height / 2, width, height);
     const press = (down: boolean) => this.face.scale.set(down ? PRESSED : 1);
     this.node.on('pointerdown', () => press(true));
-    for (const up of ['pointerup', 'pointerupoutside', 'pointerleave'] as const) this.node.on(up, () => press(false));
+    for (const up of ['pointerup', 'pointerupoutside', 'pointerleave'] as const)
+      this.node.on(up, () => press(false));
     this.node.on('pointertap', () => {
       Button.clickSound?.();
       this.cell.onTouch();
