@@ -9,6 +9,7 @@ import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../../progress/savedState';
 import { loadIndexArt } from '../../screens/view/indexArt';
+import { GongdeBoxButtonView } from '../../screens/view/GongdeBoxButtonView';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
 import { COVER_DELAY_S, layAuthorizeCover, liftAuthorizeCover } from '../../platform/authorizeCover';
@@ -36,6 +37,10 @@ import { BOARD_PICTURES } from './boardPictures';
 const PICTURES = BOARD_PICTURES;
 /** The cloth's frame: its corners keep their size when the cloth stretches. */
 const CLOTH_BORDER = 70;
+/** The merit box button hangs on the wall under the settings button (engine offsets from the top bar). */
+const BOX_FROM_RIGHT = 78;
+const BOX_BELOW_TOP_BAR = 150;
+const BOX_SCALE = 0.72;
 
 /**
  * The board view (`GameView`, prefab "gui/GamePrefab"): a fresh one per day, opened by the day flow with
@@ -61,6 +66,8 @@ export class GameView extends View {
   hud!: BoardHud;
   guide!: FirstPlayGuide;
   guideView!: GuideView;
+  /** `Button_box`: the merit box while its window runs. */
+  box!: GongdeBoxButtonView;
   private readonly touchLayer = new Container({ label: 'touchLayer' });
   private readonly background = new Container({ label: 'background' });
   private cloth!: NineSliceSprite;
@@ -76,6 +83,7 @@ export class GameView extends View {
     const firstDay = readNumber(Key.StageLevel) <= 0;
     await Promise.all([
       firstDay ? loadIndexArt() : Promise.resolve(),
+      GongdeBoxButtonView.load(),
       this.art.load(resources, log),
       ...PICTURES.map(async (path) => {
         const r = await resources.load<Texture>(path, { bundle: 'bundle', type: 'texture' });
@@ -149,6 +157,12 @@ export class GameView extends View {
     );
     this.board.toFlightLayer = (pos) => this.flights.fromGhostLayer(pos, this.hallView.goastLayer);
 
+    // Listening before the day starts: its start counts toward the box and asks the button to refresh.
+    this.box = new GongdeBoxButtonView();
+    this.box.onEnable();
+    this.box.start();
+    this.box.node.scale.set(BOX_SCALE);
+
     this.background.eventMode = 'none';
     this.cloth.eventMode = 'none';
     this.node.addChild(
@@ -161,6 +175,7 @@ export class GameView extends View {
       this.shelfView.node,
       this.items.node,
       this.hud.topBar,
+      this.box.node,
       this.flights.node,
       this.hud.overlay,
       this.guideView.node,
@@ -200,6 +215,7 @@ export class GameView extends View {
     this.shelfView.destroy();
     this.items.destroy();
     this.guideView.destroy();
+    this.box.destroy();
   }
 
   /** `onSetting`: the settings window over the paused board (the button plays the click sound). */
@@ -222,6 +238,7 @@ export class GameView extends View {
     // space: that point is put on the screen's centre, where the new-ghost notice then opens.
     place(this.flights.node, -FLAME_TARGET.x, -FLAME_TARGET.y);
     this.hud.layout(l);
+    place(this.box.node, l.columnHalfWidth - BOX_FROM_RIGHT, l.topBarY - BOX_BELOW_TOP_BAR);
     this.guideView.layout(width, height);
     this.placeBoard(l);
   }
