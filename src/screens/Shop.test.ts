@@ -38,8 +38,12 @@ beforeEach(() => {
   clock.set(new Date(2026, 2, 10, 21, 30, 0));
   ({ c, view, platform, gm } = freshGame(['Market'], { now: clock.now }));
   events = [];
-  for (const e of [GameEvent.UpdateYuanbaoCount, GameEvent.UpdateIndexViewRed])
-    c.bus.on(e, (name, arg) => events.push([name, arg]));
+  c.bus.on(GameEvent.UpdateYuanbaoCount, (name) => {
+    events.push([name, undefined]);
+  });
+  c.bus.on(GameEvent.UpdateIndexViewRed, (name, dot) => {
+    events.push([name, dot]);
+  });
 });
 
 describe('the offers', () => {
