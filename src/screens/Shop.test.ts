@@ -10,6 +10,8 @@ import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readList, readNumber, writeList, writeNumber } from '../progress/savedState';
 import { Shop } from './Shop';
 import { FREE_LABEL, NOT_YET, NO_YUANBAO, SOLD_OUT, SOLD_OUT_LABEL } from './ShopCell';
+import { PlatformManager } from '../platform/PlatformManager';
+import { WeChatPlatform } from '../platform/WeChatPlatform';
 
 let c: GameContext;
 let clock: ManualClock;
@@ -264,5 +266,34 @@ describe('the free 元宝', () => {
     ]);
     free.onTouch();
     expect(readNumber(Key.Yuanbao)).toBe(60);
+  });
+});
+
+describe('the settings button', () => {
+  it('opens the settings; on WeChat an authorisation cover over it, laid 0.1 s after start, does the same', async () => {
+    const shop = openShop();
+    shop.onSetting();
+    expect(view.lastOpened(UIID.Setting)).toEqual({});
+    shop.start('Button_setting_node');
+
+    const covers: unknown[] = [];
+    class WeChat extends WeChatPlatform {
+      override async init() {
+        this.authorizeCoverWanted = true;
+      }
+      createAuthorizeBtn(node: unknown, action: () => void) {
+        covers.push(node);
+        action();
+      }
+    }
+    PlatformManager.instance = new WeChat();
+    const onWeChat = openShop();
+    onWeChat.start('Button_setting_node');
+    c.scheduler.advance(0.05);
+    expect(covers).toEqual([]);
+    c.scheduler.advance(0.1);
+    await flush();
+    expect(covers).toEqual(['Button_setting_node']);
+    expect(view.opened.filter((o) => o.uiid === UIID.Setting)).toHaveLength(2);
   });
 });

@@ -9,11 +9,15 @@ import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../progress/savedState';
 import { ShopCell } from './ShopCell';
 import { drawPicks, secondsToMidnight, splitOffers, todaysPicks } from './shopOffers';
+import { callWeChat, homeHost } from './indexHost';
+import { PlatformManager } from '../platform/PlatformManager';
 
 /** The shop's refresh line. */
 export const SHOP_REFRESH_FORMAT = '{0}:{1}:{2}后刷新';
 /** The shop shows eight offers. */
 export const SHOP_CELL_COUNT = 8;
+/** On WeChat the authorisation cover is laid over the settings button this long after the shop starts. */
+export const SHOP_COVER_DELAY_S = 0.1;
 
 /**
  * The shop's rules ("小卖部", `Shop`): the eight offers, the 元宝 balance, the countdown to the daily draw
@@ -52,6 +56,15 @@ export class Shop {
     return true;
   }
 
+  /**
+   * Once the window stands: on WeChat, the authorisation cover over `Button_setting_node` (the node the
+   * view gives), whose tap opens the settings as the button's would.
+   */
+  start(settingNode?: unknown): void {
+    if (homeHost() !== 'wx') return;
+    ctx().scheduler.scheduleOnce(() => void this.coverSetting(settingNode), SHOP_COVER_DELAY_S, this);
+  }
+
   onEnable(): void {
     ctx().bus.on(GameEvent.UpdateYuanbaoCount, this.onYuanbao, this);
   }
@@ -63,6 +76,7 @@ export class Shop {
   /** The window is gone: its countdowns stop. An advertisement under way still pays when it ends. */
   onDestroy(): void {
     this.onDisable();
+    ctx().scheduler.unscheduleAllCallbacks(this);
     this.leftTime.stop();
     for (const cell of this.ShopCellList) cell.stop();
   }
@@ -112,6 +126,18 @@ export class Shop {
 
   get adShowing(): boolean {
     return this.adRunning;
+  }
+
+  private async coverSetting(settingNode: unknown): Promise<void> {
+    const platform = PlatformManager.getPlatform();
+    try {
+      await platform.init();
+    } catch (err) {
+      ctx().log.error('微信适配器初始化失败', err);
+    }
+    // A player who already granted the profile needs no cover: the settings button answers itself.
+    if ((platform as { authorizeCoverWanted?: boolean }).authorizeCoverWanted !== false)
+      callWeChat(platform, 'createAuthorizeBtn', settingNode, () => this.onSetting());
   }
 
   private buildOffers(redraw: boolean): void {

@@ -75,6 +75,10 @@ export class ShopView extends View {
     this.refresh();
   }
 
+  override start(): void {
+    this.model.start(this.Button_setting_node);
+  }
+
   override onEnable(): void {
     this.model.onEnable();
   }
