@@ -78,6 +78,19 @@ describe('the box button', () => {
     expect(view.effects).toEqual(['audio/Get']);
   });
 
+  it('the home screen hidden while its banner plays shows the button when it comes back', () => {
+    gm.addGDBoxBattleTimes(3);
+    const b = new GongdeBoxButton();
+    b.onLoad();
+    b.start();
+    c.scheduler.advance(1);
+    b.onDestroy();
+    c.scheduler.advance(5);
+    b.onLoad();
+    c.bus.emit(GameEvent.UpdateGongdeBoxButton);
+    expect([b.shown, b.tipShown, b.time.text()]).toEqual([true, false, '12:00:00']);
+  });
+
   it('a window that ends with no view open leaves the button until the next update', () => {
     gm.addGDBoxBattleTimes(3);
     const b = button();

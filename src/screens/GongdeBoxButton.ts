@@ -56,7 +56,9 @@ export class GongdeBoxButton {
     ctx().bus.on(GameEvent.UpdateGongdeBoxButton, this.onUpdate, this);
   }
 
+  /** Stops listening; a banner under way ends at once, so the button is there when it listens again. */
   onDestroy(): void {
+    if (this.bannerPlaying) this.bannerEnd();
     this.listening = false;
     ctx().bus.off(GameEvent.UpdateGongdeBoxButton, this.onUpdate, this);
     ctx().scheduler.unscheduleAllCallbacks(this);
