@@ -168,6 +168,17 @@ describe('taking the reward', () => {
     expect(readNumber(Key.Yuanbao)).toBe(400);
   });
 
+  it('a record whose row is gone shows the result part as laid out and pays nothing', async () => {
+    drawn({ Id: 9 });
+    const lots = open();
+    expect([lots.part, lots.title, lots.reward]).toEqual(['result', '', null]);
+    lots.onGet();
+    lots.onAd();
+    await flush();
+    expect([readNumber(Key.Yuanbao), readRecord(Key.DrawLotsInfo)!.IsGet]).toEqual([0, 0]);
+    expect(view.lastOpened(UIID.Reward)).toBeUndefined();
+  });
+
   it('an advertisement that ends after a new day was drawn pays nothing for the old lot', async () => {
     drawn();
     const lots = open();
