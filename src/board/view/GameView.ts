@@ -37,9 +37,12 @@ import { BOARD_PICTURES } from './boardPictures';
 const PICTURES = BOARD_PICTURES;
 /** The cloth's frame: its corners keep their size when the cloth stretches. */
 const CLOTH_BORDER = 70;
-/** The merit box button hangs on the wall under the settings button (engine offsets from the top bar). */
-const BOX_FROM_RIGHT = 78;
-const BOX_BELOW_TOP_BAR = 150;
+/**
+ * The merit box button stands at the right end of the item buttons' row: on a short screen the hall
+ * rises under the top bar and leaves no wall for it (engine offsets from the row and the column's edge).
+ */
+const BOX_FROM_RIGHT = 70;
+const BOX_ABOVE_ITEMS = 12;
 const BOX_SCALE = 0.72;
 
 /**
@@ -238,7 +241,7 @@ export class GameView extends View {
     // space: that point is put on the screen's centre, where the new-ghost notice then opens.
     place(this.flights.node, -FLAME_TARGET.x, -FLAME_TARGET.y);
     this.hud.layout(l);
-    place(this.box.node, l.columnHalfWidth - BOX_FROM_RIGHT, l.topBarY - BOX_BELOW_TOP_BAR);
+    place(this.box.node, l.columnHalfWidth - BOX_FROM_RIGHT, l.itemsY + BOX_ABOVE_ITEMS);
     this.guideView.layout(width, height);
     this.placeBoard(l);
   }
