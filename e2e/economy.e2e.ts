@@ -111,7 +111,10 @@ test('the fortune draw: a lot drawn, the plain reward taken, one more by adverti
   const owned = async () => {
     const s = await saved(page);
     if (item === 0) return (s.Yuanbao as number | undefined) ?? 0;
-    return ((s.ItemData as { Id: number; Count: number }[] | undefined) ?? []).find((e) => e.Id === item)?.Count ?? 0;
+    return (
+      ((s.ItemData as { Id: number; Count: number }[] | undefined) ?? []).find((e) => e.Id === item)?.Count ??
+      0
+    );
   };
   await press(page, 'Button_get_node', async () => (await owned()) === count);
   await closeReward(page);
