@@ -124,10 +124,6 @@ export class Shop {
     return true;
   }
 
-  get adShowing(): boolean {
-    return this.adRunning;
-  }
-
   private async coverSetting(settingNode: unknown): Promise<void> {
     const platform = PlatformManager.getPlatform();
     try {
