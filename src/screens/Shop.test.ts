@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshGame } from '../progress/testing/freshGame';
 import type { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
 import { ManualClock, type GameContext } from '../shell/context';
@@ -188,6 +188,7 @@ describe('buying', () => {
 
   it('an advertisement closed early grants nothing; the music is resumed either way', async () => {
     view.musicOn = true;
+    const resumed = vi.spyOn(view, 'setMusicOn');
     const shop = openShop();
     platform.adAnswers = [false];
     cellOf(shop, 1004).onTouch();
@@ -198,6 +199,7 @@ describe('buying', () => {
     await flush();
     expect(readNumber(Key.Yuanbao)).toBe(100);
     expect(view.lastOpened(UIID.Reward)).toEqual({ awardList: [{ Id: 0, Count: 100, Type: 1 }] });
+    expect(resumed.mock.calls).toEqual([[true], [true]]);
   });
 
   it('two quick taps on an advertisement offer show one advertisement and pay once', async () => {
