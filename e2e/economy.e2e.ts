@@ -80,7 +80,10 @@ test('the shop sells the shelf-clearing item for 120 元宝, refuses what it can
   await expect.poll(() => toasts(page)).toContain('还没到领取时间哦');
   expect((await saved(page)).Yuanbao).toBe(50);
 
-  await press(page, 'Shop > Button_close', async () => !(await shown(page, 'Node_content')));
+  // The settings button: the settings window takes the shop's place, and closes back to home.
+  await press(page, 'Shop > Button_setting', () => shown(page, 'Node_switches'));
+  expect(await shown(page, 'Node_content')).toBe(false);
+  await press(page, 'btn_guanbi', async () => !(await shown(page, 'Node_switches')));
   expect(await shown(page, 'Sprite_red3')).toBe(false);
   expect(await text(page, 'Label_num')).toBe('50');
 

@@ -272,10 +272,11 @@ describe('the free 元宝', () => {
 });
 
 describe('the settings button', () => {
-  it('opens the settings; on WeChat an authorisation cover over it, laid 0.1 s after start, does the same', async () => {
+  it("opens the settings in the shop's place; on WeChat an authorisation cover over it, laid 0.1 s after start, does the same", async () => {
     const shop = openShop();
     shop.onSetting();
     expect(view.lastOpened(UIID.Setting)).toEqual({});
+    expect(view.closed).toEqual([UIID.Shop]);
     shop.start('Button_setting_node');
 
     const covers: unknown[] = [];

@@ -98,7 +98,12 @@ export class Shop {
     return this.ShopCellList.flatMap((cell, i) => ((cell.row?.yuanbao ?? 0) > 0 ? [i] : []));
   }
 
+  /**
+   * The settings window takes the shop's place: it lives on a lower layer than the shop, and opened
+   * beneath it, it would not be seen.
+   */
   onSetting(): void {
+    ports().closeView(UIID.Shop);
     ports().openView(UIID.Setting, {}, true);
   }
 
