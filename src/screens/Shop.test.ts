@@ -284,7 +284,7 @@ describe('the settings button', () => {
       override async init() {
         this.authorizeCoverWanted = true;
       }
-      createAuthorizeBtn(node: unknown, action: () => void) {
+      override createAuthorizeBtn(node: unknown, action: () => void) {
         covers.push(node);
         action();
       }
