@@ -20,6 +20,7 @@ import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
 import { installTestBridge, readLaunchOptions } from './app/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
+import { listenForHostLaunch } from './platform/hostLaunch';
 import { registerGhostFigures } from './hall/view/ghostFactory';
 import { setGamePorts } from './shell/gamePorts';
 import { uiidName } from './shell/GameUIConfig';
@@ -45,6 +46,10 @@ import './screens/view/AchievementTipView';
 import './screens/view/AchievementView';
 import './screens/view/PictorialsWindow';
 import './screens/view/NewCharactorView';
+import './screens/view/SidebarAward';
+import './screens/view/ShopView';
+import './screens/view/DrawLotsView';
+import './screens/view/GongdeBoxView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();
@@ -75,9 +80,10 @@ async function setup(config: GameConfig): Promise<void> {
     http: new HttpClient(config.httpServer, config.httpTimeout, log),
     log,
     tables,
-    host: webHostEnv(),
+    host: webHostEnv(globalThis, config.data.host),
     now: () => Date.now(),
   });
+  listenForHostLaunch();
   const audio = new AudioService(store, resources, log);
   const parent = document.getElementById('game') ?? document.body;
   const app = await GameApp.create({

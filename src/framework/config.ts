@@ -40,7 +40,13 @@ export interface GameConfigData {
   privacyPolicyUrl: string;
   /** WeChat share picture id, per build. */
   shareImageUrlId?: string;
+  /** The host this build was made for ("web" when absent); the host builds write it. */
+  host?: BuildHost;
 }
+
+/** The hosts a build is made for. */
+export const BUILD_HOSTS = ['web', 'wechat', 'douyin', 'kuaishou'] as const;
+export type BuildHost = (typeof BUILD_HOSTS)[number];
 
 /** Checks the parsed file has every key with the right type; returns the problems found. */
 export function validateConfig(value: unknown): string[] {
@@ -67,6 +73,8 @@ export function validateConfig(value: unknown): string[] {
     for (const key of ['platformID', 'adID', 'costomAd']) {
       if (typeof data[key] !== 'string') problems.push(`data.${key} should be a string`);
     }
+    if (data.host !== undefined && !(BUILD_HOSTS as readonly unknown[]).includes(data.host))
+      problems.push(`data.host should be one of ${BUILD_HOSTS.join(', ')}`);
   }
   return problems;
 }

@@ -11,7 +11,7 @@ describe('view registry', () => {
     [4, 'MainGame', 'UI', 'gui/GamePrefab', false, {}],
     [5, 'Index', 'UI', 'gui/Index', false, { destroy: false }],
     [6, 'Rank', 'Dialog', 'gui/Rank', true, {}],
-    [7, 'Reward', 'PopUp', 'gui/Reward', false, {}],
+    [7, 'Reward', 'Dialog', 'gui/Reward', false, {}],
     [8, 'Result', 'Dialog', 'gui/Result', true, {}],
     [9, 'Revive', 'Dialog', 'gui/Revive', true, {}],
     [10, 'ChangeArea', 'Dialog', 'gui/ChangeArea', true, {}],

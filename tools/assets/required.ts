@@ -13,6 +13,8 @@ import {
   NEW_CHARACTOR_PICTURES,
   PICTORIALS_PICTURES,
 } from '../../src/screens/view/titlePictures';
+import { SIDEBAR_AWARD_PICTURES } from '../../src/screens/view/sidebarPictures';
+import { instructionPictures } from '../../src/screens/sidebarInstructions';
 import { shelfPictureList } from '../../src/shelf/view/shelfPictures';
 import { SETTING_PICTURES } from '../../src/screens/view/settingPictures';
 import { CHANGE_AREA_PICTURES, RANK_PICTURES } from '../../src/rank/view/rankPictures';
@@ -134,7 +136,6 @@ export function metaPictures(): string[] {
       'areaBtn0',
       'areaBtn1',
     ],
-    sidebar: ['panel', 'arrow'],
   };
   const declared = [
     ...Object.values(INDEX_ART),
@@ -148,6 +149,7 @@ export function metaPictures(): string[] {
     ...ACHIEVEMENT_PICTURES,
     ...PICTORIALS_PICTURES,
     ...NEW_CHARACTOR_PICTURES,
+    ...Object.values(SIDEBAR_AWARD_PICTURES),
   ];
   const listed = Object.entries(areas).flatMap(([area, names]) => names.map((n) => `texture/${area}/${n}`));
   return [...new Set([...listed, ...declared.filter((n) => !n.startsWith('texture/guide/'))])];
@@ -200,9 +202,8 @@ export function requiredAssets(
   }
   for (const name of ['ui_itemdi01', 'ui_itemdi02', 'ui_itemdi03'])
     add(`img/ui/${name}`, 'resources', 'shop cells');
-  for (const name of ['img_cebianlan01', 'img_cebianlan02']) {
-    add(`img/pingtai/douyin/${name}`, 'resources', 'sidebar instructions');
-  }
+  // Only the Douyin folder is shipped; the Kuaishou one is empty and its window keeps its wells blank.
+  for (const name of instructionPictures('douyin')) add(name, 'resources', 'sidebar instructions');
   for (const id of logoIds) add(`img/logo/${id}`, 'resources', 'loading screen logo');
   for (const name of ['ui_emptyBar', 'ui_fullBar']) add(`common/texture/${name}`, 'bundle', 'loading bar');
   for (const sound of SOUNDS) add(`audio/${sound}`, 'resources', 'Sound table');

@@ -33,7 +33,8 @@ import { UIID } from '../../src/shell/GameUIConfig';
 import { makeBot, type Bot } from './bot';
 import { RankStub } from './rankStub';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+// Not an asset of the browser build: the level doctor's worker reads no file from here.
+const ROOT = fileURLToPath(new URL(/* @vite-ignore */ '../..', import.meta.url));
 /** The shipped tables and layouts. */
 export const TABLE_DIR = join(ROOT, 'public/bundle/config/game');
 export const MAP_DIR = join(ROOT, 'public/bundle/config/map');
