@@ -131,6 +131,17 @@ describe('the switches', () => {
     setting.onSwitchMusic();
     expect(view.musicOn).toBe(true);
   });
+
+  it('the colour-blind switch is off until set, saved at once, and read by the next window', () => {
+    const { setting } = open();
+    expect(setting.colourBlindOn).toBe(false);
+    setting.onSwitchColourBlind();
+    expect([setting.colourBlindOn, gm.colourBlind, readNumber(Key.ColourBlind)]).toEqual([true, true, 1]);
+    expect(view.effects).toEqual([]);
+    expect(open().setting.colourBlindOn).toBe(true);
+    setting.onSwitchColourBlind();
+    expect([open().setting.colourBlindOn, readNumber(Key.ColourBlind)]).toEqual([false, 0]);
+  });
 });
 
 describe('the buttons', () => {
