@@ -187,17 +187,21 @@ function sampleStep<F extends 'frame' | 'visible'>(
   return value;
 }
 
-/** The pose one track's keys give at clip time `t` (seconds into the clip). */
-export function sampleTrack(keys: readonly ClipKey[], t: number): ClipPose {
-  const pose: ClipPose = {};
+/**
+ * The pose one track's keys give at clip time `t` (seconds into the clip). With `into`, that pose is
+ * filled and answered (fields the keys never set left undefined), so a player sampling every frame makes
+ * nothing new.
+ */
+export function sampleTrack(keys: readonly ClipKey[], t: number, into?: ClipPose): ClipPose {
+  const pose: ClipPose = into ?? {};
   for (const field of CLIP_NUMBERS) {
     const v = sampleNumber(keys, field, t);
-    if (v !== undefined) pose[field] = v;
+    if (v !== undefined || into) pose[field] = v;
   }
   const frame = sampleStep(keys, 'frame', t);
-  if (frame !== undefined) pose.frame = frame;
+  if (frame !== undefined || into) pose.frame = frame;
   const visible = sampleStep(keys, 'visible', t);
-  if (visible !== undefined) pose.visible = visible;
+  if (visible !== undefined || into) pose.visible = visible;
   return pose;
 }
 
