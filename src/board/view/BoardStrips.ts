@@ -24,6 +24,9 @@ export class BoardStrips {
   ) {
     this.node.eventMode = 'none';
     this.node.interactiveChildren = false;
+    // Its own render group: what changes elsewhere on screen (a text, a ghost leaving, a copy in flight)
+    // does not make Pixi gather the hundreds of strips again, and a strip taken gathers only these.
+    this.node.isRenderGroup = true;
   }
 
   /** The strips were built anew from a layout. */

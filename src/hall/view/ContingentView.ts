@@ -84,6 +84,8 @@ export class ContingentView {
     adLabel.y = -UNLOCK_LABEL_Y;
     this.btnUnlock.addChild(adIcon, adLabel);
     this.merits = new MeritLabels(hall.numLayer);
+    // Its own render group: ghosts coming and going rebuild the hall's draw list, not the board's.
+    this.node.isRenderGroup = true;
     this.node.addChild(
       this.decor,
       ...this.waitNodes.slice().reverse(),
