@@ -15,6 +15,7 @@ import {
   clickNode,
   measureRates,
   measureInit,
+  openBare,
   median,
   record,
   sleep,
@@ -117,6 +118,8 @@ interface PartStats {
 }
 
 interface GameMeasured extends Measured {
+  /** The bare page measured beside it. */
+  bare: Measured;
   stats: (PartStats & { parts: Record<string, PartStats> }) | null;
   /** Draw calls each part costs (the frame's calls less those with the part hidden), when measured. */
   partDraws: Map<string, number>;
@@ -207,13 +210,27 @@ export async function measureGame(
     const label = s ? player.choose(s) : null;
     if (label) await clickNode(page, `parentBlocks > ${label}`);
   };
-  const throttle = await Throttle.of(page);
-  const { runs, profile } = await measureRates(page, throttle, rates, play, resolve);
-  await throttle.detach();
   const stats = (await page.evaluate(
     (labels) => (window as unknown as { __game: TestBridge }).__game.scene(labels),
     PARTS.map(([label]) => label),
   )) as GameMeasured['stats'];
+  // The bare page: as many sprites as the game draws, as many moving as the hall holds.
+  const drawn = Math.max(1, stats?.total ?? 0);
+  const throttle = await Throttle.of(page);
+  await throttle.freeze(true);
+  const bare = await openBare(browser, base, {
+    sprites: drawn,
+    moving: stats?.parts.contingent?.total ?? 72,
+    area: (stats?.area ?? 0) / drawn,
+  });
+  const { runs, besideRuns, profile } = await measureRates(
+    { page, throttle, during: play },
+    bare.subject,
+    rates,
+    resolve,
+  );
+  await throttle.detach();
+  await bare.close();
 
   // Over the goal: what each part costs, as the frame's draw calls with that part hidden.
   const partDraws = new Map<string, number>();
@@ -245,33 +262,12 @@ export async function measureGame(
     profile,
     drawn: stats?.total ?? 0,
     area: stats?.area ?? 0,
+    bare: { runs: besideRuns, drawn, area: bare.area },
     stats,
     partDraws,
     textureUnits,
     note,
   };
-}
-
-/** The bare page with as many sprites as the game drew, filling as much of the screen. */
-export async function measureBare(
-  browser: Browser,
-  base: string,
-  scene: { sprites: number; moving: number; area: number },
-  rates: readonly number[],
-): Promise<Measured> {
-  const { sprites, moving, area } = scene;
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-  await context.addInitScript(measureInit);
-  const page = await context.newPage();
-  await page.goto(`${base}/bench.html?sprites=${sprites}&moving=${moving}&area=${Math.round(area)}`);
-  const filled = await page
-    .waitForFunction(() => (window as unknown as { __bench?: { area: number } }).__bench?.area)
-    .then((h) => h.jsonValue() as Promise<number>);
-  await sleep(1000);
-  const throttle = await Throttle.of(page);
-  const { runs } = await measureRates(page, throttle, rates);
-  await context.close();
-  return { runs, drawn: sprites, area: filled };
 }
 
 const describe = (p: PartStats) =>
@@ -288,14 +284,7 @@ async function benchBoard(
   resolve: Resolve,
 ): Promise<void> {
   const game = await measureGame(browser, base, synthetic, rates, resolve);
-  const hall = game.stats?.parts.contingent?.total ?? 72;
-  const drawn = Math.max(1, game.drawn);
-  const bare = await measureBare(
-    browser,
-    base,
-    { sprites: drawn, moving: hall, area: game.area / drawn },
-    rates,
-  );
+  const bare = game.bare;
   const layout = synthetic ? 'synthetic 139-strip layout as map10' : LARGEST_MAP;
   console.log(`\nboard (${game.textureUnits} textures per batch)`);
   printFrames(bare, game, `game day ${LARGEST_DAY}, ${layout}, 18 places`, DRAW_GOAL);
@@ -319,13 +308,7 @@ async function benchHome(
   resolve: Resolve,
 ): Promise<void> {
   const home = await measureHome(browser, base, rates, resolve);
-  const drawn = Math.max(1, home.drawn);
-  const bare = await measureBare(
-    browser,
-    base,
-    { sprites: drawn, moving: home.drawn, area: home.area / drawn },
-    rates,
-  );
+  const bare = home.bare;
   console.log('\nhome');
   printFrames(bare, home, 'home, 25 places, scrolling', DRAW_GOAL);
   console.log(

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { TestBridge } from '../../src/app/testBridge';
-import { clickNode, measureRates, measureInit, sleep, VIEWPORT, type Measured } from './measure';
+import { clickNode, measureRates, measureInit, openBare, sleep, VIEWPORT, type Measured } from './measure';
 import type { Resolve } from './profile';
 import { Throttle } from './throttle';
 
@@ -40,6 +40,8 @@ async function seedRanking(base: string): Promise<void> {
 }
 
 export interface HomeMeasured extends Measured {
+  /** The bare page measured beside it. */
+  bare: Measured;
   /** Cell nodes alive at the end, and ghosts in them. */
   cells: number;
   ghosts: number;
@@ -93,23 +95,32 @@ export async function measureHome(
   const x = list ? list.x : VIEWPORT.width / 2;
   const y = list ? list.y : VIEWPORT.height / 2;
   await page.mouse.move(x, y);
-  let down = true;
-  const throttle = await Throttle.of(page);
-  const { runs, profile } = await measureRates(
-    page,
-    throttle,
-    rates,
-    async () => {
-      await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
-      down = !down;
-    },
-    resolve,
-  );
-  await throttle.detach();
   const scene = await page.evaluate(() =>
     (window as unknown as { __game: TestBridge }).__game.scene(['ScrollView_1']),
   );
   const stats = scene?.parts.ScrollView_1 ?? null;
+  const drawn = Math.max(1, scene?.total ?? 0);
+  const throttle = await Throttle.of(page);
+  await throttle.freeze(true);
+  // Every sprite of the bare page moves, as the scrolled list does.
+  const bare = await openBare(browser, base, {
+    sprites: drawn,
+    moving: drawn,
+    area: (scene?.area ?? 0) / drawn,
+  });
+  let down = true;
+  const scroll = async () => {
+    await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
+    down = !down;
+  };
+  const { runs, besideRuns, profile } = await measureRates(
+    { page, throttle, during: scroll },
+    bare.subject,
+    rates,
+    resolve,
+  );
+  await throttle.detach();
+  await bare.close();
   const cells = await page.evaluate(
     () => (window as unknown as { __game: TestBridge }).__game.nodes('TableViewCell').length,
   );
@@ -122,6 +133,7 @@ export async function measureHome(
     profile,
     drawn: scene?.total ?? 0,
     area: scene?.area ?? 0,
+    bare: { runs: besideRuns, drawn, area: bare.area },
     cells,
     ghosts,
     textures: stats?.textures ?? 0,

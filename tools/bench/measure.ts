@@ -1,9 +1,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { TestBridge } from '../../src/app/testBridge';
 import { PROBE_URL, summarise, type ProfileSummary, type Resolve } from './profile';
-import type { Throttle } from './throttle';
+import { Throttle } from './throttle';
 
 /*
  * What the browser bench measures in a page: each frame's script and its work waited out on the GPU,
@@ -16,7 +16,7 @@ export const MEASURE_MS = 10_000;
 /** How long the slowest rate is profiled (after its measurement, so the profiler does not weigh on it). */
 const PROFILE_MS = 6000;
 /** A new CPU rate takes a moment to show in the frames. */
-const SETTLE_MS = 1000;
+const SETTLE_MS = 600;
 
 /** One measured frame. */
 export interface Frame {
@@ -185,41 +185,92 @@ export async function record(page: Page, ms: number, during?: () => Promise<void
   });
 }
 
+/** A page being measured, with what it does between looks. */
+export interface Subject {
+  page: Page;
+  throttle: Throttle;
+  during?: () => Promise<void>;
+}
+
+/** Rounds each rate is cut into, the two pages taking turns, so a change in the machine's load hits both. */
+const ROUNDS = 4;
+
 /**
- * Frames at each CPU rate in turn, then (when `resolve` is given) a profile at the last rate; the page
- * is left at full speed.
+ * Frames at each CPU rate, of `subject` and of the page measured `beside` it in turns (the other one
+ * frozen meanwhile), then (when `resolve` is given) a profile of `subject` at the last rate; both are left
+ * running at full speed.
  */
 export async function measureRates(
-  page: Page,
-  throttle: Throttle,
+  subject: Subject,
+  beside: Subject,
   rates: readonly number[],
-  during?: () => Promise<void>,
   resolve?: Resolve,
-): Promise<{ runs: RateRun[]; profile?: Profiled }> {
+): Promise<{ runs: RateRun[]; besideRuns: RateRun[]; profile?: Profiled }> {
   const runs: RateRun[] = [];
-  for (const rate of rates) {
-    await throttle.cpu(rate);
+  const besideRuns: RateRun[] = [];
+  const turn = async (on: Subject, off: Subject, rate: number, ms: number): Promise<Frame[]> => {
+    await off.throttle.freeze(true);
+    await on.throttle.freeze(false);
+    await on.throttle.cpu(rate);
     await sleep(SETTLE_MS);
-    runs.push({ rate, frames: await record(page, MEASURE_MS, during) });
+    return record(on.page, ms, on.during);
+  };
+  for (const rate of rates) {
+    const mine: Frame[] = [];
+    const theirs: Frame[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      mine.push(...(await turn(subject, beside, rate, MEASURE_MS / ROUNDS)));
+      theirs.push(...(await turn(beside, subject, rate, MEASURE_MS / ROUNDS)));
+    }
+    runs.push({ rate, frames: mine });
+    besideRuns.push({ rate, frames: theirs });
   }
   let profile: Profiled | undefined;
   if (resolve) {
     const rate = rates[rates.length - 1];
+    await beside.throttle.freeze(true);
+    await subject.throttle.freeze(false);
+    await subject.throttle.cpu(rate);
+    await sleep(SETTLE_MS);
     let frames = 0;
-    const raw = await throttle.profile(async () => {
-      frames = (await record(page, PROFILE_MS, during)).length;
+    const raw = await subject.throttle.profile(async () => {
+      frames = (await record(subject.page, PROFILE_MS, subject.during)).length;
     });
     profile = { rate, frames, summary: summarise(raw, resolve) };
     // For a closer look in DevTools: BENCH_PROFILES=folder keeps each raw profile there.
     const keep = process.env.BENCH_PROFILES;
     if (keep) {
       mkdirSync(keep, { recursive: true });
-      const name = new URL(page.url()).pathname.replace(/\W+/g, '') || 'index';
+      const name = new URL(subject.page.url()).pathname.replace(/\W+/g, '') || 'index';
       writeFileSync(join(keep, `${name}-${rate}x-${Date.now()}.cpuprofile`), JSON.stringify(raw));
     }
   }
-  await throttle.cpu(1);
-  return { runs, profile };
+  for (const s of [subject, beside]) {
+    await s.throttle.freeze(false);
+    await s.throttle.cpu(1);
+  }
+  return { runs, besideRuns, profile };
+}
+
+/** The bare page with as many sprites as the game drew, filling as much of the screen, ready to measure. */
+export async function openBare(
+  browser: Browser,
+  base: string,
+  scene: { sprites: number; moving: number; area: number },
+): Promise<{ subject: Subject; area: number; close: () => Promise<void> }> {
+  const { sprites, moving, area } = scene;
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  await context.addInitScript(measureInit);
+  const page = await context.newPage();
+  await page.goto(`${base}/bench.html?sprites=${sprites}&moving=${moving}&area=${Math.round(area)}`);
+  const filled = await page
+    .waitForFunction(() => (window as unknown as { __bench?: { area: number } }).__bench?.area, null, {
+      timeout: 120_000,
+    })
+    .then((h) => h.jsonValue() as Promise<number>);
+  await sleep(1000);
+  const throttle = await Throttle.of(page);
+  return { subject: { page, throttle }, area: filled, close: () => context.close() };
 }
 
 /** The textures the page holds on the GPU: how many, and their bytes. */

@@ -53,6 +53,14 @@ export class Throttle {
     return profile as CpuProfile;
   }
 
+  /**
+   * Freezes the page (no frames, timers or tasks) or lets it run again: the page not being measured
+   * waits so, and the two pages measured in turn share the machine's load alike.
+   */
+  async freeze(frozen: boolean): Promise<void> {
+    await this.cdp.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
+  }
+
   /** The JS heap in use after a full collection, in bytes. */
   async heapAfterGc(): Promise<number> {
     await this.cdp.send('HeapProfiler.enable');
