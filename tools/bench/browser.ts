@@ -11,6 +11,7 @@ import type { TestBridge } from '../../src/app/testBridge';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { syntheticLayout } from '../play/syntheticLayout';
 import { measureHome } from './browserHome';
+import { measureNew, measureReturning, printStart } from './browserStart';
 import {
   clickNode,
   measureRates,
@@ -63,7 +64,7 @@ export interface BenchOptions {
   steps: ReadonlySet<BenchStep>;
 }
 
-export const BENCH_STEPS = ['board', 'home'] as const;
+export const BENCH_STEPS = ['board', 'home', 'start'] as const;
 export type BenchStep = (typeof BENCH_STEPS)[number];
 
 /** `--cpu N` (default 4), `--no-build` and `--only step,step` from the command line. */
@@ -361,6 +362,8 @@ export async function benchBrowser(options: BenchOptions): Promise<void> {
     );
     if (options.steps.has('board')) await benchBoard(browser, base, synthetic, rates, resolve);
     if (options.steps.has('home')) await benchHome(browser, base, rates, resolve);
+    if (options.steps.has('start'))
+      printStart(await measureReturning(browser, base, DIST), await measureNew(browser, base, DIST));
   } finally {
     await browser.close();
     await server.close();

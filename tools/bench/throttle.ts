@@ -29,15 +29,17 @@ export class Throttle {
     await this.cdp.send('Emulation.setCPUThrottlingRate', { rate: Math.max(1, rate) });
   }
 
-  /** The network of a 4G phone, or none when `on` is false. */
-  async network(on: boolean): Promise<void> {
+  /**
+   * The network of a 4G phone, or none when `on` is false; the browser's cache is left out unless
+   * `cached` (a first visit finds nothing in it).
+   */
+  async network(on: boolean, cached = !on): Promise<void> {
     await this.cdp.send('Network.enable');
     await this.cdp.send(
       'Network.emulateNetworkConditions',
       on ? PHONE_4G : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
     );
-    // The cache would hide what a first visit loads.
-    await this.cdp.send('Network.setCacheDisabled', { cacheDisabled: on });
+    await this.cdp.send('Network.setCacheDisabled', { cacheDisabled: !cached });
   }
 
   /** Samples the page's script while `during` runs. */
