@@ -11,6 +11,7 @@ import type { TestBridge } from '../../src/app/testBridge';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { syntheticLayout } from '../play/syntheticLayout';
 import { measureHome } from './browserHome';
+import { measureDays, printDays } from './browserDays';
 import { measureNew, measureReturning, printStart } from './browserStart';
 import {
   clickNode,
@@ -64,7 +65,7 @@ export interface BenchOptions {
   steps: ReadonlySet<BenchStep>;
 }
 
-export const BENCH_STEPS = ['board', 'home', 'start'] as const;
+export const BENCH_STEPS = ['board', 'home', 'start', 'days'] as const;
 export type BenchStep = (typeof BENCH_STEPS)[number];
 
 /** `--cpu N` (default 4), `--no-build` and `--only step,step` from the command line. */
@@ -364,6 +365,7 @@ export async function benchBrowser(options: BenchOptions): Promise<void> {
     if (options.steps.has('home')) await benchHome(browser, base, rates, resolve);
     if (options.steps.has('start'))
       printStart(await measureReturning(browser, base, DIST), await measureNew(browser, base, DIST));
+    if (options.steps.has('days')) printDays(await measureDays(browser, base));
   } finally {
     await browser.close();
     await server.close();

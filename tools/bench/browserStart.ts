@@ -1,7 +1,7 @@
 import { statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import type { TestBridge } from '../../src/shell/testBridge';
+import type { TestBridge } from '../../src/app/testBridge';
 import { folderOf } from '../assets/report';
 import { clickNode, sleep, VIEWPORT } from './measure';
 import { table } from './report';
