@@ -71,7 +71,8 @@ export class BoardStrips {
         this.nodes.delete(strip);
       }
     }
-    for (const view of this.nodes.values()) view.syncState();
+    // By index over the model's list: walking the map would make an iterator a frame.
+    for (let i = 0; i < strips.length; i++) this.nodes.get(strips[i])?.syncState();
   }
 
   /** The strips' extent in the board's space (engine coordinates), or null for an empty board. */

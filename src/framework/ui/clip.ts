@@ -210,6 +210,11 @@ export class ClipPlayer {
 
   /** Fires the events from where firing stood up to clip time `t`; stops early if a handler stops play. */
   private fire(t: number): void {
+    // Most clips have no events: nothing to look for.
+    if (this.clip.events.length === 0) {
+      this.firedTo = t;
+      return;
+    }
     const events = eventsBetween(this.clip, this.firedTo, Math.max(t, this.firedTo));
     this.firedTo = t;
     for (const event of events) {
