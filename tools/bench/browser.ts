@@ -365,7 +365,12 @@ export async function benchBrowser(options: BenchOptions): Promise<void> {
     if (options.steps.has('home')) await benchHome(browser, base, rates, resolve);
     if (options.steps.has('start'))
       printStart(await measureReturning(browser, base, DIST), await measureNew(browser, base, DIST));
-    if (options.steps.has('days')) printDays(await measureDays(browser, base));
+    if (options.steps.has('days'))
+      printDays(
+        await measureDays(browser, base, (d) =>
+          console.log(`  (day ${d.day} ${d.outcome} in ${d.seconds.toFixed(0)} s)`),
+        ),
+      );
   } finally {
     await browser.close();
     await server.close();

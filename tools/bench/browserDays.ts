@@ -71,7 +71,11 @@ async function playDay(page: Page): Promise<'won' | 'lost'> {
 }
 
 /** Ten days in a row from a profile on day 1; the memory after each day's result shows. */
-export async function measureDays(browser: Browser, base: string): Promise<DayMemory[]> {
+export async function measureDays(
+  browser: Browser,
+  base: string,
+  onDay?: (d: DayMemory) => void,
+): Promise<DayMemory[]> {
   // Drawn at 1× (software WebGL is slow at 2×); memory is what is measured, and textures are as loaded.
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   await context.addInitScript(measureInit);
@@ -120,6 +124,7 @@ export async function measureDays(browser: Browser, base: string): Promise<DayMe
       nodes: scene?.total ?? 0,
       seconds: (Date.now() - started) / 1000,
     });
+    onDay?.(out[out.length - 1]);
     // On to the next day: from the win panel at once, after a loss the same day again.
     await pressAway(page, outcome === 'won' ? 'btn_next' : 'btn_restart');
   }
