@@ -34,11 +34,13 @@ export class CoverGlyphs {
 
   private readonly update = (): void => {
     const on = GameMainManager.instance.colourBlind;
-    this.shelf.blockList.forEach((cover, i) => {
+    const covers = this.shelf.blockList;
+    // By index, with nothing made per frame.
+    for (let i = 0; i < covers.length; i++) {
       const g = this.glyphs[i];
-      const shown = on && cover.coverVisible;
+      const shown = on && covers[i].coverVisible;
       if (g.visible !== shown) g.visible = shown;
-      if (shown) setGlyph(g, glyphOf(cover.coverFrame));
-    });
+      if (shown) setGlyph(g, glyphOf(covers[i].coverFrame));
+    }
   };
 }
