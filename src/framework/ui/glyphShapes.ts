@@ -10,8 +10,6 @@ const RES = 4;
 /** The paper rim that keeps an ink glyph readable on every colour. */
 const RIM = 4.5;
 
-const textures = new Map<GlyphShape, Texture>();
-
 /** Points of a five-pointed star, point up. */
 function star(outer: number, inner: number): number[] {
   const out: number[] = [];
@@ -86,16 +84,45 @@ function outline(g: CanvasRenderingContext2D, shape: GlyphShape): void {
 
 const hex = (c: number) => `#${c.toString(16).padStart(6, '0')}`;
 
-/** The picture of a shape, drawn once: ink on a paper rim, in the art's ink. */
-export function glyphTexture(shape: GlyphShape): Texture {
-  let texture = textures.get(shape);
+/** A glyph bare, or on a round paper token (what a ghost holds). */
+export type GlyphLook = 'bare' | 'token';
+/** The token's radius in glyph units, and the room its picture needs. */
+const TOKEN_R = 23;
+const TOKEN_CANVAS = 2 * (TOKEN_R + 5);
+
+const textures = { bare: new Map<GlyphShape, Texture>(), token: new Map<GlyphShape, Texture>() };
+
+/** The picture of a shape, drawn once: ink on a paper rim, in the art's ink; on a token if asked. */
+export function glyphTexture(shape: GlyphShape, look: GlyphLook = 'bare'): Texture {
+  let texture = textures[look].get(shape);
   if (!texture) {
+    const room = look === 'token' ? TOKEN_CANVAS : CANVAS;
     const canvas = document.createElement('canvas');
-    canvas.width = canvas.height = CANVAS * RES;
+    canvas.width = canvas.height = room * RES;
     const g = canvas.getContext('2d')!;
     g.scale(RES, RES);
-    g.translate(CANVAS / 2, CANVAS / 2);
+    g.translate(room / 2, room / 2);
     g.lineJoin = 'round';
+    if (look === 'token') {
+      // A paper disc with an ink ring and a soft shadow, as the art's buttons.
+      g.beginPath();
+      g.arc(1.5, 2.5, TOKEN_R, 0, Math.PI * 2);
+      g.fillStyle = 'rgba(43, 33, 24, 0.3)';
+      g.fill();
+      g.beginPath();
+      g.arc(0, 0, TOKEN_R - 1.5, 0, Math.PI * 2);
+      g.fillStyle = hex(palette.paper);
+      g.fill();
+      g.lineWidth = 3;
+      g.strokeStyle = hex(palette.ink);
+      g.stroke();
+      g.beginPath();
+      g.arc(0, 0, TOKEN_R - 6, 0, Math.PI * 2);
+      g.lineWidth = 1.6;
+      g.strokeStyle = hex(palette.paperDark);
+      g.stroke();
+      g.scale(0.92, 0.92);
+    }
     outline(g, shape);
     g.strokeStyle = hex(palette.paper);
     g.lineWidth = RIM * 2;
@@ -103,20 +130,25 @@ export function glyphTexture(shape: GlyphShape): Texture {
     g.fillStyle = hex(palette.ink);
     g.fill();
     texture = Texture.from(canvas);
-    textures.set(shape, texture);
+    textures[look].set(shape, texture);
   }
   return texture;
 }
 
-/** A glyph of `size` pixels across; the eight pictures are shared by every glyph. */
-export function makeGlyph(shape: GlyphShape, size: number, label = 'glyph'): Sprite {
-  const g = new Sprite({ texture: glyphTexture(shape), anchor: 0.5, label });
+/** A glyph whose shape is `size` pixels across; the pictures are shared by every glyph. */
+export function makeGlyph(
+  shape: GlyphShape,
+  size: number,
+  label = 'glyph',
+  look: GlyphLook = 'bare',
+): Sprite {
+  const g = new Sprite({ texture: glyphTexture(shape, look), anchor: 0.5, label });
   g.scale.set(size / (BOX * RES));
   return g;
 }
 
-/** Shows another shape on a glyph made by `makeGlyph`. */
-export function setGlyph(g: Sprite, shape: GlyphShape): void {
-  const texture = glyphTexture(shape);
+/** Shows another shape on a glyph made by `makeGlyph` with the same look. */
+export function setGlyph(g: Sprite, shape: GlyphShape, look: GlyphLook = 'bare'): void {
+  const texture = glyphTexture(shape, look);
   if (g.texture !== texture) g.texture = texture;
 }

@@ -1,32 +1,23 @@
-import { Container, Graphics } from 'pixi.js';
+import type { Sprite } from 'pixi.js';
 import { makeGlyph, setGlyph } from '../../framework/ui/glyphShapes';
-import { palette } from '../../framework/ui/theme';
 import { GameMainManager } from '../../progress/GameMainManager';
 import { glyphOf } from '../../progress/colourGlyphs';
 import type { Ghost } from '../Ghost';
 
-/** The token's radius and where the ghost holds it (Pixi offsets in the figure). */
-const TOKEN_R = 24;
+/** Design pixels across the glyph on the token (the token is about 1.5 times as wide). */
+const GLYPH_PX = 32;
+/** Where the ghost holds its token (Pixi offsets in the figure). */
 const AT = { x: 58, y: 46 };
 
 /**
  * The colour-blind mark a hall ghost holds: a paper token with the glyph of the colour it wants, inside
- * the figure so it bobs, leaves and fades with it. Figures dressed only for show carry none.
+ * the figure so it bobs, leaves and fades with it; one sprite, so the hall still draws in one batch.
+ * Figures dressed only for show carry none.
  */
 export class GhostGlyph {
-  readonly node = new Container({ label: 'ghostGlyph' });
-  private readonly glyph = makeGlyph('circle', TOKEN_R * 1.35);
+  readonly node: Sprite = makeGlyph('circle', GLYPH_PX, 'ghostGlyph', 'token');
 
   constructor() {
-    const token = new Graphics()
-      .circle(2, 3, TOKEN_R)
-      .fill({ color: palette.ink, alpha: 0.3 })
-      .circle(0, 0, TOKEN_R)
-      .fill(palette.paper)
-      .stroke({ color: palette.ink, width: 3.5 })
-      .circle(0, 0, TOKEN_R - 6)
-      .stroke({ color: palette.paperDark, width: 2 });
-    this.node.addChild(token, this.glyph);
     this.node.position.set(AT.x, AT.y);
     this.node.visible = false;
     this.node.eventMode = 'none';
@@ -36,6 +27,6 @@ export class GhostGlyph {
   sync(g: Ghost): void {
     const on = GameMainManager.instance.colourBlind && g.Data !== null;
     if (this.node.visible !== on) this.node.visible = on;
-    if (on) setGlyph(this.glyph, glyphOf(g.displayColor));
+    if (on) setGlyph(this.node, glyphOf(g.displayColor), 'token');
   }
 }
