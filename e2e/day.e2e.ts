@@ -43,7 +43,7 @@ function shelfFiller(): (s: LevelSnapshot) => string | null {
 }
 
 test('a careful player wins the day, is paid its 元宝 and goes on to the next day', async ({ page }) => {
-  test.setTimeout(100_000);
+  test.setTimeout(140_000);
   await startOnDay(page, DAY, 3, { speed: SPEED });
   const before = await level(page);
   expect(before!.strips.length).toBeGreaterThan(0);
@@ -97,7 +97,7 @@ test('a careful player wins the day, is paid its 元宝 and goes on to the next 
 test('a shelf of unwanted strips brings the revive; a fifth slot opens; declined, the day is lost and replayed', async ({
   page,
 }) => {
-  test.setTimeout(100_000);
+  test.setTimeout(140_000);
   await startOnDay(page, REVIVE_DAY, 5, { speed: SPEED });
   const start = await level(page);
   const fillShelf = shelfFiller();

@@ -160,15 +160,21 @@ export async function playUntil(
   choose: (s: LevelSnapshot) => string | null,
   done: () => Promise<boolean>,
   onLook?: (s: LevelSnapshot, taps: number) => Promise<void>,
-  limitMs = 60_000,
+  limitMs = 90_000,
 ): Promise<number> {
   const until = Date.now() + limitMs;
   let taps = 0;
   while (!(await done())) {
     const s = await level(page);
     expect(Date.now(), `the day went on too long; the screen shows ${JSON.stringify(s)}`).toBeLessThan(until);
-    const label = s ? choose(s) : null;
     if (s && onLook) await onLook(s, taps);
+    // A hero met for the first time brings its notice over the running day: the player closes it.
+    if (await shown(page, 'NewCharactor')) {
+      await waitForNode(page, 'NewCharactor > btn_close');
+      await press(page, 'NewCharactor > btn_close', async () => !(await shown(page, 'NewCharactor')));
+      continue;
+    }
+    const label = s ? choose(s) : null;
     if (label) {
       await tapStrip(page, label);
       taps++;

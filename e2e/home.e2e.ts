@@ -241,7 +241,7 @@ test('a player on day 3 sees home, the ranking of today, plays the day and comes
   page,
   request,
 }) => {
-  test.setTimeout(110_000);
+  test.setTimeout(150_000);
   await seedToday(request, DAY_SEEDS);
   await openOnDay(page, DAY, 11, { speed: 10, saved: { Yuanbao: YUANBAO } });
 
