@@ -11,9 +11,13 @@ declare global {
   }
 }
 
-/** Opens the game with the test bridge; extra query parameters as given. */
+/**
+ * Opens the game with the test bridge; extra query parameters as given. The browser's stand-in
+ * advertisement pays at once unless the query sets `adSeconds`.
+ */
 export async function openGame(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?e2e${query ? '&' + query : ''}`);
+  const ad = /(^|&)adSeconds=/.test(query) ? '' : '&adSeconds=0';
+  await page.goto(`/?e2e${query ? '&' + query : ''}${ad}`);
   await page.waitForFunction(() => !!window.__game, null, { timeout: 30_000 });
 }
 

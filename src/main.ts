@@ -28,6 +28,8 @@ import { DayFlow, installDayFlow } from './app/DayFlow';
 import { GameMainManager } from './progress/GameMainManager';
 import { GhostManager } from './hall/GhostManager';
 import { RankManager } from './rank/RankManager';
+import { setStandInAdStage } from './platform/standInAd';
+import { StandInAdPanel } from './app/view/StandInAdPanel';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
@@ -52,7 +54,11 @@ async function fetchConfig(): Promise<unknown> {
   return reply.json();
 }
 
-async function setup(config: GameConfig): Promise<void> {
+async function setup(loaded: GameConfig): Promise<void> {
+  const config =
+    launch.adSeconds === undefined
+      ? loaded
+      : { ...loaded, data: { ...loaded.data, webAdSeconds: launch.adSeconds } };
   const store = new SavedStore(new LocalStorageBackend(log), config.localDataKey, config.localDataIv, log);
   const tables = new TableStore(async (name) => {
     const r = await resources.load(TABLE_DIR + name, { type: 'json' });
@@ -85,6 +91,17 @@ async function setup(config: GameConfig): Promise<void> {
   setShellServices({ app, views, resources, audio });
   setTipsViewManager(views);
   Button.clickSound = () => audio.playEffect('audio/ClickBtn');
+  // The browser's rewarded advertisement: a stand-in the player sits through, the sound held under it.
+  setStandInAdStage(
+    new StandInAdPanel({
+      root: app.root,
+      visibleSize: app.visibleSize,
+      onResize: (cb) => app.onResize(cb),
+      scheduler,
+      onOpen: () => audio.pauseAll(),
+      onClose: () => audio.resumeAll(),
+    }),
+  );
   registerGhostFigures();
   // The rules open views, toast, play sound and load layouts through these.
   setGamePorts(new ViewPorts({ views, audio, resources }));
