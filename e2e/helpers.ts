@@ -114,9 +114,9 @@ export async function openOnDay(
   page: Page,
   day: number,
   seed: number,
-  opts: { speed?: number; saved?: Record<string, unknown> } = {},
+  opts: { speed?: number; saved?: Record<string, unknown>; query?: string } = {},
 ): Promise<void> {
-  await openGame(page, `seed=${seed}&speed=${opts.speed ?? 1}`);
+  await openGame(page, `seed=${seed}&speed=${opts.speed ?? 1}${opts.query ? '&' + opts.query : ''}`);
   const titles = await page.evaluate(async () =>
     Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
   );
@@ -134,7 +134,7 @@ export async function startOnDay(
   page: Page,
   day: number,
   seed: number,
-  opts: { speed?: number; saved?: Record<string, unknown> } = {},
+  opts: { speed?: number; saved?: Record<string, unknown>; query?: string } = {},
 ): Promise<void> {
   await openOnDay(page, day, seed, opts);
   if (day > 0) await startFromHome(page, day);
