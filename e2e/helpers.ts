@@ -201,7 +201,8 @@ export const GUIDE_TEXTS = {
 
 /** The dialog's text as shown, or null while the dialog is hidden. */
 export const dialogText = async (page: Page): Promise<string | null> =>
-  (await node(page, 'Label_dialog'))?.text ?? null;
+  // The dialog breaks long lines to fit its box; the words are what count.
+  (await node(page, 'Label_dialog'))?.text.replace(/\n/g, '') ?? null;
 
 /** The shown step's text, or null while no step shows. */
 export const stepText = async (page: Page): Promise<string | null> =>
