@@ -11,6 +11,7 @@ import {
   playUntil,
   shown,
   startOnDay,
+  tap,
   waitForDialog,
   waitForNode,
   waitForStep,
@@ -83,31 +84,42 @@ for (const size of SIZES) {
       await picture(page, 'home');
     });
 
-    test('a large day on the board, ghosts leaving', async ({ page }) => {
+    test('a large day on the board', async ({ page }) => {
       test.setTimeout(180_000);
       await startOnDay(page, 9, 21, { speed: 3 });
       await gameSeconds(page, 1.5);
       await picture(page, 'board-start');
-      // Play until several ghosts leave together, and picture their merit labels.
+      // A few strips taken: copies on the shelf, ghosts leaving.
       const player = new ScreenCarefulPlayer();
-      let taken = 0;
       await playUntil(
         page,
-        (s) => (taken < 10 ? player.choose(s) : null),
-        async () => {
-          const labels = (await page.evaluate(() => window.__game!.nodes('addGongdeLb'))).filter(
-            (n) => n.visible,
-          );
-          return labels.length >= 3 || taken >= 10;
-        },
-        async (_s, taps) => {
-          taken = taps;
-        },
-        90_000,
+        (s) => player.choose(s),
+        async () => ((await level(page))?.strips.length ?? 0) <= 110,
       );
       await picture(page, 'board');
-      expect(await level(page)).not.toBeNull();
-      expect(await shown(page, 'parentBlocks')).toBe(true);
+    });
+
+    test('ghosts on neighbouring seats leaving together, their merit labels', async ({ page }) => {
+      test.setTimeout(120_000);
+      await startOnDay(page, 1, 8, { saved: { ItemData: [{ Id: 2, Count: 3 }] } });
+      await expect.poll(async () => (await level(page))?.settledSeats, { timeout: 30_000 }).toBe(4);
+      await tap(page, 'btnGameItem2');
+      await page.waitForFunction(
+        () => window.__game!.nodes('addGongdeLb').filter((n) => n.visible).length >= 4,
+        null,
+        { timeout: 30_000, polling: 30 },
+      );
+      await page.evaluate(() => window.__game!.holdClock(true));
+      await picture(page, 'board-merit');
+      await page.evaluate(() => window.__game!.holdClock(false));
+    });
+
+    test('the stand-in advertisement', async ({ page }) => {
+      await startOnDay(page, 1, 8, { query: 'adSeconds=5' });
+      await tap(page, 'unlock4 > btnUnlock');
+      await waitForSteadyNode(page, 'Button_adClose');
+      await gameSeconds(page, 1.2);
+      await picture(page, 'stand-in-ad');
     });
   });
 }

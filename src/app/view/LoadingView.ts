@@ -14,7 +14,7 @@ import { NightScene } from '../../shell/view/nightScene';
 import { startupHooks } from '../startup/startupHooks';
 
 /** The status text's top edge stands this far above the screen's bottom; the boat's hull ends above it. */
-const STATUS_FROM_BOTTOM = 398;
+const STATUS_FROM_BOTTOM = 374;
 const BOAT_CLEARANCE = 58;
 /** The title block (name, seal and subtitle) from its origin: its top and bottom edges at scale 1. */
 const TITLE_BLOCK = { top: -92, bottom: 94 } as const;
@@ -125,10 +125,11 @@ export class LoadingView extends View implements LoadingScreen {
     this.title.position.set(0, title.y);
     this.title.scale.set(title.scale);
     this.ghostParent.position.set(0, -30);
-    this.bar.position.set(0, bottom - 330);
-    this.prompt.position.set(0, bottom - 378);
-    this.percent.position.set(0, bottom - 282);
-    this.startLabel.position.set(0, bottom - 330);
+    // Low enough that the percentage shows whole under the user notice on a 1334 px screen.
+    this.bar.position.set(0, bottom - 306);
+    this.prompt.position.set(0, bottom - 354);
+    this.percent.position.set(0, bottom - 258);
+    this.startLabel.position.set(0, bottom - 306);
     this.notice.position.set(0, bottom - 150);
     this.age.position.set(-w / 2 + 150, -h / 2 + 70);
     this.logo.position.set(w / 2 - 190, -h / 2 + 80);
