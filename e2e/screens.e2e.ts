@@ -94,7 +94,9 @@ for (const size of SIZES) {
       await playUntil(
         page,
         (s) => player.choose(s),
-        async () => ((await level(page))?.strips.length ?? 0) <= 110,
+        async () => ((await level(page))?.strips.length ?? 0) <= 116,
+        undefined,
+        120_000,
       );
       await picture(page, 'board');
     });

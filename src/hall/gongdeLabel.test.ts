@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createContext, type GameContext } from '../shell/context';
 import { RecordingPorts, setGamePorts } from '../shell/gamePorts';
-import { LABEL_LANE_RISE, LABEL_START_RISE, NumLayer } from './gongdeLabel';
+import { LABEL_LANE_DROP, LABEL_START_RISE, NumLayer } from './gongdeLabel';
 
 let c: GameContext;
 beforeEach(() => {
@@ -17,8 +17,8 @@ describe('merit labels of ghosts leaving together', () => {
     const layer = new NumLayer();
     const labels = [0, 1, 2, 3].map((i) => layer.show(1, -300 + i * SEAT_STEP, 0));
     expect(labels.map((l) => l.lane)).toEqual([0, 1, 0, 1]);
-    expect(labels.map((l) => l.y)).toEqual([0, 1, 0, 1].map((k) => LABEL_START_RISE + k * LABEL_LANE_RISE));
-    // A ghost far off starts in the lowest lane.
+    expect(labels.map((l) => l.y)).toEqual([0, 1, 0, 1].map((k) => LABEL_START_RISE - k * LABEL_LANE_DROP));
+    // A ghost far off starts in the first lane.
     expect(layer.show(1, 400, 0).lane).toBe(0);
   });
 

@@ -8,8 +8,11 @@ export const LABEL_START_RISE = 100;
 export const LABEL_END_RISE = 200;
 /** Labels closer side by side than this would overlap (the plate is about 190 px wide)… */
 export const LABEL_SPACING_X = 200;
-/** …so a later one floats a lane higher, by this much (the plate is about 62 px high). */
-export const LABEL_LANE_RISE = 68;
+/**
+ * …so a later one floats a lane lower, by this much (the plate is about 62 px high): over the seat its
+ * ghost has just left, since above the first lane there is no room under the top bar on a short screen.
+ */
+export const LABEL_LANE_DROP = 68;
 
 /** One floating merit label in the hall's number layer (same space as the ghost layer). */
 export interface GongdeLabel {
@@ -20,7 +23,7 @@ export interface GongdeLabel {
   text: string;
   x: number;
   y: number;
-  /** 0 for the lowest lane; higher lanes float above neighbours that are still up. */
+  /** 0 for the first lane; later lanes float under neighbours that are still up. */
   lane: number;
   scale: number;
   opacity: number;
@@ -36,7 +39,7 @@ export class NumLayer {
     const taken = new Set(this.labels.filter((l) => Math.abs(l.x - x) < LABEL_SPACING_X).map((l) => l.lane));
     let lane = 0;
     while (taken.has(lane)) lane++;
-    const lift = lane * LABEL_LANE_RISE;
+    const lift = -lane * LABEL_LANE_DROP;
     const label: GongdeLabel = {
       n,
       showLb1: n === 1,
