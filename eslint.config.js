@@ -3,7 +3,17 @@ import tseslint from 'typescript-eslint';
 import prettier from 'eslint-config-prettier';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'var/**', 'test-results/**', 'playwright-report/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-hosts/**',
+      'dist-hosts-e2e/**',
+      'node_modules/**',
+      'var/**',
+      'test-results/**',
+      'playwright-report/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   prettier,
@@ -24,6 +34,7 @@ export default tseslint.config(
       'src/framework/resources.ts',
       'src/framework/root.ts',
       'src/main.ts',
+      'src/hostMain.ts',
       'src/**/*.test.ts',
     ],
     rules: {

@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { builtResolutions, listFiles } from './tools/assets/paths';
 import { buildAssets } from './tools/assets/build';
 import { sizeReport } from './tools/assets/report';
@@ -124,20 +124,45 @@ function artPipeline(): Plugin {
   };
 }
 
+/** Stand-ins for the Node modules the headless day reads, for the level doctor's worker in the browser. */
+const BROWSER_NODE: Readonly<Record<string, string>> = {
+  'node:fs': 'tools/levels/browserNode/fs.ts',
+  'node:path': 'tools/levels/browserNode/path.ts',
+  'node:url': 'tools/levels/browserNode/url.ts',
+};
+
+/**
+ * The level editor's doctor plays days in a Web Worker on the same headless day the tools use. That day
+ * reads its tables from files; in the browser its few Node imports (and only those of the play and
+ * level tools) resolve to small stand-ins that serve the tables the editor page hands the worker.
+ */
+function headlessDayInBrowser(): Plugin {
+  return {
+    name: 'qfd-headless-day-in-browser',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const shim = BROWSER_NODE[source];
+      if (!shim || !importer || !/[\\/]tools[\\/](play|levels)[\\/]/.test(importer)) return null;
+      return resolve(shim);
+    },
+  };
+}
+
 export default defineConfig({
   // Relative asset paths: the build runs from any folder of any host.
   base: './',
   publicDir: 'public',
-  plugins: [bundleManifests('public'), artPipeline()],
+  plugins: [bundleManifests('public'), artPipeline(), headlessDayInBrowser()],
+  worker: { format: 'es', plugins: () => [headlessDayInBrowser()] },
   build: {
     target: 'es2022',
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
-      // The game, the art gallery and the benchmark's bare sprite page (pages of their own, linked from
-      // nowhere in the game).
-      input: { index: 'index.html', gallery: 'gallery.html', bench: 'bench.html' },
+      // The game, the art gallery, the benchmark's bare sprite page and the designers' level editor (pages
+      // of their own, linked from nowhere in the game).
+      input: { index: 'index.html', gallery: 'gallery.html', bench: 'bench.html', editor: 'editor.html' },
       onwarn(warning, warn) {
         // The loader imports Pixi lazily only so that it also runs in Node tests; one chunk is what we want.
         if (

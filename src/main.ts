@@ -20,6 +20,7 @@ import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
 import { installTestBridge, readLaunchOptions } from './app/testBridge';
 import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
+import { listenForHostLaunch } from './platform/hostLaunch';
 import { registerGhostFigures } from './hall/view/ghostFactory';
 import { setGamePorts } from './shell/gamePorts';
 import { uiidName } from './shell/GameUIConfig';
@@ -36,10 +37,21 @@ import './shell/view/PromptView';
 import './app/view/LoadingView';
 import './screens/view/UserTipView';
 import './screens/view/IndexView';
+import './screens/view/SettingView';
+import './rank/view/RankView';
+import './rank/view/ChangeAreaView';
 import './board/view/GameView';
 import './levelend/view/ResultView';
 import './levelend/view/RewardView';
 import './levelend/view/ReviveView';
+import './screens/view/AchievementTipView';
+import './screens/view/AchievementView';
+import './screens/view/PictorialsWindow';
+import './screens/view/NewCharactorView';
+import './screens/view/SidebarAward';
+import './screens/view/ShopView';
+import './screens/view/DrawLotsView';
+import './screens/view/GongdeBoxView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();
@@ -74,9 +86,10 @@ async function setup(loaded: GameConfig): Promise<void> {
     http: new HttpClient(config.httpServer, config.httpTimeout, log),
     log,
     tables,
-    host: webHostEnv(),
+    host: webHostEnv(globalThis, config.data.host),
     now: () => Date.now(),
   });
+  listenForHostLaunch();
   const audio = new AudioService(store, resources, log);
   const parent = document.getElementById('game') ?? document.body;
   const app = await GameApp.create({
@@ -117,6 +130,7 @@ async function setup(loaded: GameConfig): Promise<void> {
       scene: (labels) => sceneStats(app.pixi.stage, labels),
       show: (label, visible) => setShown(app.pixi.stage, label, visible),
       level: () => flow.level,
+      audio: () => ({ musicOn: audio.musicOn, effectOn: audio.effectOn, musicPlaying: audio.musicPlaying }),
       prompt: (kind, content, answer) =>
         kind === 'alert'
           ? tips.alert(content, () => answer('ok'))

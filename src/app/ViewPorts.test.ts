@@ -47,13 +47,13 @@ describe('the real ports', () => {
     expect(opened[1]).toMatchObject({ uiid: UIID.MainGame, params: {}, effect: undefined });
   });
 
-  it('goes on past a title notice that cannot open, and leaves other callbacks alone', async () => {
+  it('leaves every callback to its window, even for a window that cannot open', async () => {
     const { ports } = fakeServices();
     const calls: string[] = [];
     ports.openView(UIID.AchievementTip, { flagList: [3], callBack: () => calls.push('after titles') }, true);
     ports.openView(UIID.NewCharactor, { callBack: () => calls.push('notice') });
     ports.openView(UIID.Result, { win: true, callBack: () => calls.push('result') }, true);
     await new Promise((r) => setTimeout(r, 0));
-    expect(calls).toEqual(['after titles']);
+    expect(calls).toEqual([]);
   });
 });

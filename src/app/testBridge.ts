@@ -53,9 +53,18 @@ export interface TestBridge {
   scene(labels?: string[]): SceneStats | null;
   /** Shows or hides the nodes of a label; how many there were (the benchmark measures parts this way). */
   show(label: string, visible: boolean): number;
+  /** The audio service's switches, and whether music plays (or is loading to play). */
+  audio(): AudioState | null;
   /** Opens a generic prompt; its answers are recorded in `answers()`. */
   prompt(kind: 'alert' | 'confirm', content: string): void;
   answers(): string[];
+}
+
+/** What the audio service says of itself. */
+export interface AudioState {
+  musicOn: boolean;
+  effectOn: boolean;
+  musicPlaying: boolean;
 }
 
 /** What the bridge needs of the running game beyond the context. */
@@ -67,6 +76,7 @@ export interface BridgeHooks {
   show?: (label: string, visible: boolean) => number;
   /** The day in play, from the day flow. */
   level?: () => Level | null;
+  audio?: () => AudioState;
 }
 
 export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridge {
@@ -95,6 +105,7 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
     },
     scene: (labels = []) => hooks.scene?.(labels) ?? null,
     show: (label, visible) => hooks.show?.(label, visible) ?? 0,
+    audio: () => hooks.audio?.() ?? null,
     prompt: (kind, content) => hooks.prompt(kind, content, (a) => answers.push(a)),
     answers: () => [...answers],
   };

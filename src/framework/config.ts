@@ -42,7 +42,13 @@ export interface GameConfigData {
   shareImageUrlId?: string;
   /** Seconds the browser's stand-in rewarded advertisement runs before it pays (default 5; 0 pays at once). */
   webAdSeconds?: number;
+  /** The host this build was made for ("web" when absent); the host builds write it. */
+  host?: BuildHost;
 }
+
+/** The hosts a build is made for. */
+export const BUILD_HOSTS = ['web', 'wechat', 'douyin', 'kuaishou'] as const;
+export type BuildHost = (typeof BUILD_HOSTS)[number];
 
 /** Checks the parsed file has every key with the right type; returns the problems found. */
 export function validateConfig(value: unknown): string[] {
@@ -69,6 +75,8 @@ export function validateConfig(value: unknown): string[] {
     for (const key of ['platformID', 'adID', 'costomAd']) {
       if (typeof data[key] !== 'string') problems.push(`data.${key} should be a string`);
     }
+    if (data.host !== undefined && !(BUILD_HOSTS as readonly unknown[]).includes(data.host))
+      problems.push(`data.host should be one of ${BUILD_HOSTS.join(', ')}`);
   }
   return problems;
 }

@@ -1,11 +1,26 @@
 import { ctx } from '../shell/context';
 import { BasePlatform } from './BasePlatform';
-import type { DouyinLoginRecord, TtHost } from './hostApi';
-import type { EnvInfoRecord } from './records';
+import type {
+  AdCloseRecord,
+  DouyinLoginRecord,
+  HostFailRecord,
+  LaunchRecord,
+  SceneRecord,
+  TtHost,
+} from './hostApi';
+import { hostCall, playRewardedVideo, SHARE_TITLE } from './hostCalls';
+import type {
+  EnvInfoRecord,
+  RankRecord,
+  ShortcutAddRecord,
+  ShortcutCheckRecord,
+  UserInfoRecord,
+} from './records';
 
 /** The Douyin mini-game host, over `tt`. */
 export class DouyinPlatform extends BasePlatform {
-  // Sign-in and the environment record only; the other host services arrive with the mini-game adapters.
+  private launchListening = false;
+
   /** A live session counts as signed in; otherwise a forced sign-in decides by its `isLogin`. */
   override async login(): Promise<boolean> {
     const tt = this.host();
@@ -29,6 +44,167 @@ export class DouyinPlatform extends BasePlatform {
   override getEnvInfoSync(): EnvInfoRecord | null {
     const tt = this.host();
     return tt ? tt.getEnvInfoSync() : null;
+  }
+
+  /** Completes with true when shared; a share the host reports as failed never completes (nothing is granted). */
+  override share(_title: string): Promise<boolean> {
+    const tt = this.host();
+    return new Promise((resolve) => {
+      if (!tt) return;
+      tt.shareAppMessage({
+        title: SHARE_TITLE,
+        desc: '',
+        imageUrl: '',
+        query: '',
+        success: () => {
+          ctx().log.info('分享成功');
+          resolve(true);
+        },
+        fail: () => ctx().log.info('分享失败'),
+      });
+    });
+  }
+
+  /**
+   * Completes with the close record's `isEnded`. A video that fails to show or reports an error fails
+   * with the host's record, so the caller grants nothing and brings the music back.
+   */
+  override showAd(adId: string): Promise<boolean> {
+    ctx().log.info('showAd');
+    const tt = this.host();
+    if (!tt) return Promise.reject({ errMsg: 'no tt' });
+    return this.invokePlatformCostumMethod((o: { adUnitId: string }) => tt.createRewardedVideoAd(o), {
+      adUnitId: adId,
+    }).then((ad) => {
+      ctx().log.info(ad);
+      ctx().log.info('option.show');
+      return playRewardedVideo(ad, {
+        watched: (res?: AdCloseRecord) => {
+          ctx().log.info('res.isEnded:', res?.isEnded);
+          return res?.isEnded === true;
+        },
+      });
+    });
+  }
+
+  /** Sends the all-time merit alone to the host's friend ranking. */
+  override setRank(rank: RankRecord): Promise<unknown> {
+    return this.storeImRank(rank.score);
+  }
+
+  override setImRankData(score: number): Promise<unknown> {
+    return this.storeImRank(score);
+  }
+
+  override async checkSidebar(): Promise<boolean> {
+    const tt = this.host();
+    if (!tt) return false;
+    const res = await this.invokePlatformMethod<SceneRecord>((o) => tt.checkScene(o), { scene: 'sidebar' });
+    if ((res as SceneRecord | undefined)?.isExist === true) return true;
+    ctx().log.info('入口场景不存在');
+    return false;
+  }
+
+  /** Opens the host's sidebar when it has one for the game. */
+  async showSidebar(): Promise<void> {
+    if (!(await this.checkSidebar())) return;
+    const tt = this.host();
+    await hostCall(tt, 'navigateToScene', { scene: 'sidebar' }).catch((err: unknown) =>
+      ctx().log.warn('navigateToScene fail', err),
+    );
+  }
+
+  override checkShortcut(): Promise<ShortcutCheckRecord> {
+    const tt = this.host();
+    return hostCall<ShortcutCheckRecord>(tt, 'checkShortcut');
+  }
+
+  override addShortcut(): Promise<ShortcutAddRecord> {
+    const tt = this.host();
+    return hostCall<ShortcutAddRecord>(tt, 'addShortcut');
+  }
+
+  override getUserInfo(): Promise<UserInfoRecord> {
+    const tt = this.host();
+    return hostCall<UserInfoRecord>(tt, 'getUserInfo');
+  }
+
+  override vibrateShort(): Promise<unknown> {
+    const tt = this.host();
+    return hostCall(tt, 'vibrateShort');
+  }
+
+  vibrateLong(): Promise<unknown> {
+    const tt = this.host();
+    return hostCall(tt, 'vibrateLong');
+  }
+
+  /** Asks the host to show its own friend list. */
+  override getImRankList(): Promise<unknown> {
+    const tt = this.host();
+    return hostCall(tt, 'getImRankList', {
+      relationType: 'friend',
+      dataType: 0,
+      rankType: 'all',
+      suffix: '',
+      zoneId: 'default',
+    }).then(
+      (res) => {
+        ctx().log.info('getImRankList success res', res);
+        return res;
+      },
+      (err: HostFailRecord | undefined) => {
+        ctx().log.info('getImRankList fail res: ' + String(err?.errMsg));
+        return Promise.reject(err);
+      },
+    );
+  }
+
+  /**
+   * Listens for the game coming to the front; a show from the sidebar card turns `platformLoginAward` on
+   * for the rest of the run. The launch that started this run counts too: the host reports it before any
+   * listener can hear it, so a cold start from the sidebar would otherwise never pay.
+   */
+  onShow(): void {
+    const tt = this.host();
+    if (!tt || this.launchListening) return;
+    this.launchListening = true;
+    try {
+      const launch = tt.getLaunchOptionsSync?.();
+      if (launch) this.heardShow(launch);
+      tt.onShow((res) => this.heardShow(res));
+    } catch (err) {
+      ctx().log.warn('onShow 注册失败', err);
+    }
+  }
+
+  private heardShow(res: LaunchRecord | undefined): void {
+    const { log } = ctx();
+    log.info('启动参数：', res?.query);
+    log.info('来源信息：', res?.refererInfo);
+    log.info('场景值：', res?.scene);
+    log.info('启动场景字段：', res?.launch_from, ', ', res?.location);
+    if (res?.launch_from === 'homepage' && res?.location === 'sidebar_card') this.platformLoginAward = true;
+  }
+
+  private storeImRank(value: number): Promise<unknown> {
+    const tt = this.host();
+    return hostCall(tt, 'setImRankData', {
+      dataType: 0,
+      value: String(value),
+      priority: 0,
+      extra: 'extra',
+      zoneId: 'default',
+    }).then(
+      (res) => {
+        ctx().log.info('setImRankData success');
+        return res;
+      },
+      (err: HostFailRecord | undefined) => {
+        ctx().log.info('setImRankData fail res: ' + String(err?.errMsg));
+        return Promise.reject(undefined);
+      },
+    );
   }
 
   private host(): TtHost | undefined {

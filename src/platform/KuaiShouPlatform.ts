@@ -1,11 +1,18 @@
 import { ctx } from '../shell/context';
 import { BasePlatform } from './BasePlatform';
 import type { KsHost, LoginRecord } from './hostApi';
-import type { SystemInfoRecord } from './records';
+import { endedRecordWatched, hostCall, playRewardedVideo, rankKVList, SHARE_TITLE } from './hostCalls';
+import type {
+  CommonUseRecord,
+  RankRecord,
+  ShortcutAddRecord,
+  ShortcutCheckRecord,
+  SystemInfoRecord,
+  UserInfoRecord,
+} from './records';
 
 /** The Kuaishou mini-game host, over `ks`. */
 export class KuaiShouPlatform extends BasePlatform {
-  // Sign-in and the system record only; the other host services arrive with the mini-game adapters.
   /** A live session counts as signed in; otherwise a fresh sign-in decides. */
   override login(): Promise<boolean> {
     const ks = this.host();
@@ -36,6 +43,105 @@ export class KuaiShouPlatform extends BasePlatform {
   override getSystemInfoSync(): SystemInfoRecord | null {
     const ks = this.host();
     return ks ? ks.getSystemInfoSync() : null;
+  }
+
+  /** Completes with true when shared; a share the host reports as failed never completes (nothing is granted). */
+  override share(_title: string): Promise<boolean> {
+    const ks = this.host();
+    return new Promise((resolve) => {
+      if (!ks) return;
+      ks.shareAppMessage({
+        title: SHARE_TITLE,
+        desc: '',
+        imageUrl: '',
+        query: '',
+        success: () => {
+          ctx().log.info('分享成功');
+          resolve(true);
+        },
+        fail: () => ctx().log.info('分享失败'),
+      });
+    });
+  }
+
+  /** Completes with whether the video was watched to the end; fails with the host's error. */
+  override showAd(adId: string): Promise<boolean> {
+    const ks = this.host();
+    if (!ks) return Promise.reject({ errMsg: 'no ks' });
+    try {
+      return playRewardedVideo(ks.createRewardedVideoAd({ adUnitId: adId }), { watched: endedRecordWatched });
+    } catch (err) {
+      return Promise.reject(err);
+    }
+  }
+
+  /** Stores the record in the host's friend ranking storage (no time entry); fails with false. */
+  override setRank(rank: RankRecord): Promise<boolean> {
+    void this.cloudFunction('pushRank', rank);
+    const ks = this.host();
+    return hostCall(ks, 'setUserCloudStorage', { KVDataList: rankKVList(rank) }).then(
+      (res) => {
+        ctx().log.info('用户数据上传成功', res);
+        return true;
+      },
+      (err: unknown) => {
+        ctx().log.info('用户数据上传失败', err);
+        return Promise.reject(false);
+      },
+    );
+  }
+
+  /** Asks the open-data program to draw the friend ranking into the rank screen's sub-context. */
+  override showRank(): boolean {
+    this.host()?.getOpenDataContext().postMessage({ type: 'showFriendsRank', rankType: 'score' });
+    return true;
+  }
+
+  override async checkSidebar(): Promise<boolean> {
+    return false;
+  }
+
+  /** Kuaishou has no sidebar scene to open. */
+  showSidebar(): void {}
+
+  override checkShortcut(): Promise<ShortcutCheckRecord> {
+    const ks = this.host();
+    return hostCall<ShortcutCheckRecord>(ks, 'checkShortcut');
+  }
+
+  override addShortcut(): Promise<ShortcutAddRecord> {
+    const ks = this.host();
+    return hostCall<ShortcutAddRecord>(ks, 'addShortcut');
+  }
+
+  override checkCommonUse(): Promise<CommonUseRecord> {
+    const ks = this.host();
+    return hostCall<CommonUseRecord>(ks, 'checkCommonUse');
+  }
+
+  override addCommonUse(): Promise<unknown> {
+    const ks = this.host();
+    return hostCall(ks, 'addCommonUse');
+  }
+
+  override authorizeUserInfo(): Promise<unknown> {
+    const ks = this.host();
+    return hostCall(ks, 'authorize', { scope: 'scope.userInfo' });
+  }
+
+  override getUserInfo(): Promise<UserInfoRecord> {
+    const ks = this.host();
+    return hostCall<UserInfoRecord>(ks, 'getUserInfo');
+  }
+
+  override vibrateShort(): Promise<unknown> {
+    const ks = this.host();
+    return hostCall(ks, 'vibrateShort');
+  }
+
+  vibrateLong(): Promise<unknown> {
+    const ks = this.host();
+    return hostCall(ks, 'vibrateLong');
   }
 
   private host(): KsHost | undefined {

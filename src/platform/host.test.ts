@@ -39,6 +39,23 @@ describe('webHostEnv', () => {
     expect(PlatformManager.curPlatform).toBe(kind);
   });
 
+  it.each([
+    ['WeChat build with wx', 'wechat', { wx: { login() {} } }, 'wx'],
+    [
+      'Kuaishou build (the WeChat build, with ks)',
+      'kuaishou',
+      { wx: { login() {} }, ks: { login() {} } },
+      'ks',
+    ],
+    ['Douyin build', 'douyin', { tt: { login() {} } }, 'tt'],
+    ['web build beside a web SDK named wx', 'web', { wx: { config() {} } }, 'web'],
+  ])('a host build reports its platform whatever the host offers: %s', (_n, build, globals, kind) => {
+    createContext({ host: webHostEnv(globals, build), log: new Log(() => undefined) });
+    PlatformManager.reset();
+    PlatformManager.getPlatform();
+    expect(PlatformManager.curPlatform).toBe(kind);
+  });
+
   it('inside the Android app relays messages to the injected bridge and answers back to its receiver', () => {
     const sent: [string, string][] = [];
     const globals: Record<string, unknown> = {

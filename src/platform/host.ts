@@ -50,8 +50,19 @@ type HostGlobals = {
   onNative?: (key: unknown, value: unknown) => void;
 };
 
-/** Reads where the game runs from the page's globals; in Node (no navigator) it is a desktop browser. */
-export function webHostEnv(globals: object = globalThis): HostEnv {
+/** The engine platform a host build reports, as the engine knows it from the build it was made in. */
+const BUILD_PLATFORM: Partial<Record<string, EnginePlatform>> = {
+  wechat: 'WECHAT_GAME',
+  // Kuaishou runs the WeChat mini-game build.
+  kuaishou: 'WECHAT_GAME',
+  douyin: 'BYTEDANCE_MINI_GAME',
+};
+
+/**
+ * Reads where the game runs from the page's globals; in Node (no navigator) it is a desktop browser. A
+ * host build (`build` "wechat", "douyin", "kuaishou") reports that host's platform whatever the globals.
+ */
+export function webHostEnv(globals: object = globalThis, build?: string): HostEnv {
   const g = globals as HostGlobals;
   const ua = typeof g.navigator?.userAgent === 'string' ? g.navigator.userAgent : '';
   const os = osFromUserAgent(ua);
@@ -71,6 +82,9 @@ export function webHostEnv(globals: object = globalThis): HostEnv {
   else if (hasFunction(g.ks, 'getSystemInfoSync') || hasFunction(g.wx, 'getSystemInfoSync')) {
     env.platform = 'WECHAT_GAME';
   }
+
+  const built = build ? BUILD_PLATFORM[build] : undefined;
+  if (built) env.platform = built;
 
   if (hasFunction(g.AndroidNative, 'sendToNative')) {
     const injected = g.AndroidNative as InjectedAndroidBridge;

@@ -281,7 +281,9 @@ export class GameMainManager {
   }
 
   doVibrateShort(): void {
-    if (this.gameVibrate) void PlatformManager.getPlatform().vibrateShort();
+    // A host that refuses to vibrate only loses the buzz.
+    if (this.gameVibrate)
+      void Promise.resolve(PlatformManager.getPlatform().vibrateShort()).catch(() => undefined);
   }
 
   /** Sets the music switch on again if it is on (after an advertisement). */

@@ -150,6 +150,7 @@ describe('saveRank', () => {
       data: { province: '33', score: 120 },
     });
     expect(c.log.has('{"ok":true}')).toBe(true);
+    expect(await RankManager.lastStore()).toBe(true);
   });
 
   it('stores even when the host ranking throws, and asks for an id again after a failed issue', async () => {
@@ -159,10 +160,14 @@ describe('saveRank', () => {
     RankManager.saveRank({ province: 44, score: 10, todayScore: 10 });
     await settle();
     expect(service.ops()).toEqual(['generateUUID']);
+    // Not stored yet: whoever waits for it keeps waiting, until the newest report is stored.
+    const first = RankManager.lastStore();
+    expect((await promiseState(first)).state).toBe('pending');
     service.answers = { generateUUID: ID, storeData: { status: 200, body: {} } };
     RankManager.saveRank({ province: 44, score: 20, todayScore: 20 });
     await settle();
     expect(service.ops()).toEqual(['generateUUID', 'generateUUID', 'storeData']);
+    expect([await first, await RankManager.lastStore()]).toEqual([true, true]);
   });
 
   it('shares one id request between the start-up read and a level end', async () => {
@@ -193,6 +198,7 @@ describe('saveRank', () => {
     expect(RankManager.isUseLocalRank()).toBe(true);
     expect(service.sent).toEqual([]);
     expect(GameMainManager.instance.provinceId).toBe(21);
+    expect(await RankManager.lastStore()).toBe(false);
   });
 });
 

@@ -61,12 +61,16 @@ export class RankManager {
   private static issuing: Promise<string | null> | null = null;
   /** Today's score until the service has it. */
   private static reports = RankManager.newQueue();
+  /** The last score report: true once the service acknowledged it, false when nothing was sent. */
+  private static storing: Promise<boolean> = Promise.resolve(false);
+  private static storedWaiters: ((stored: boolean) => void)[] = [];
 
   private static newQueue(): ReportQueue {
     return new ReportQueue({
       playerId: () => RankManager.playerId(),
       // Only the refused id: one issued meanwhile stays.
       forgetId: (id) => (readText(Key.UserID) === id ? writeText(Key.UserID, '') : undefined),
+      acknowledged: () => RankManager.storedWaiters.splice(0).forEach((resolve) => resolve(true)),
     });
   }
 
@@ -79,6 +83,8 @@ export class RankManager {
     RankManager.current = null;
     RankManager.issuing = null;
     RankManager.reports = RankManager.newQueue();
+    RankManager.storing = Promise.resolve(false);
+    RankManager.storedWaiters = [];
   }
 
   /** True on the Android build, which ranks on the device and sends no scores. */
@@ -99,9 +105,21 @@ export class RankManager {
     gm.provinceId = Number.isFinite(province) ? province : 0;
     gm.totalScore = rank.score;
     gm.todayScore = rank.todayScore;
-    if (RankManager.isUseLocalRank()) return;
+    if (RankManager.isUseLocalRank()) {
+      RankManager.storing = Promise.resolve(false);
+      return;
+    }
     RankManager.hostSetRank(rank);
+    RankManager.storing = new Promise((resolve) => RankManager.storedWaiters.push(resolve));
     RankManager.reports.submit({ province: rank.province, score: rank.todayScore });
+  }
+
+  /**
+   * Whether the service has the last `saveRank`: true once it acknowledged it (retries included), false at
+   * once when nothing is sent (the local ranking); pending while it waits for the service.
+   */
+  static lastStore(): Promise<boolean> {
+    return RankManager.storing;
   }
 
   /**

@@ -34,6 +34,8 @@ export interface ReportQueueDeps {
   playerId(): Promise<string | null>;
   /** The service refused `id` as unknown: forget it so the next `playerId` asks for a new one. */
   forgetId(id: string): void;
+  /** The service stored the newest report. */
+  acknowledged?(): void;
 }
 
 /**
@@ -121,7 +123,10 @@ export class ReportQueue {
       if (outcome === 'sent' || outcome === 'refused') {
         if (outcome === 'refused') log.warn('功德上报被拒绝', reply.status, reply.text.slice(0, 80));
         // A newer report that came in meanwhile is sent next; this one is done.
-        if (sameReport(read(), saved)) ctx().store.remove(UNSENT_REPORT_KEY);
+        if (sameReport(read(), saved)) {
+          ctx().store.remove(UNSENT_REPORT_KEY);
+          if (outcome === 'sent') this.deps.acknowledged?.();
+        }
         this.failures = 0;
         continue;
       }

@@ -74,14 +74,14 @@ class WeChat extends scripted(WeChatPlatform) {
     this.wxCalls.push(['init', null]);
     this.authorizeCoverWanted = this.coverAfterInit;
   }
-  createAuthorizeBtn(node: unknown, action: () => void) {
+  override createAuthorizeBtn(node: unknown, action: () => void) {
     this.wxCalls.push(['createAuthorizeBtn', node]);
     this.coverTap = action;
   }
-  createCustomAd(options: CustomAdOptions) {
+  override createCustomAd(options: CustomAdOptions) {
     this.wxCalls.push(['createCustomAd', options]);
   }
-  showCustomAd(show: boolean) {
+  override showCustomAd(show: boolean) {
     this.wxCalls.push(['showCustomAd', show]);
   }
   coverTap: (() => void) | null = null;
@@ -627,12 +627,47 @@ describe('WeChat host', () => {
   });
 
   it('an adapter without the operations only logs', async () => {
-    use(new (scripted(WeChatPlatform))());
+    // An older adapter: the home screen's WeChat operations are missing.
+    const older = Object.assign(new (scripted(WeChatPlatform))(), {
+      createAuthorizeBtn: undefined,
+      createCustomAd: undefined,
+    });
+    use(older);
     c.host.wx = new FakeWx();
     open();
     await flush();
     expect(c.log.has('微信适配器没有 createAuthorizeBtn')).toBe(true);
     expect(c.log.has('微信适配器没有 createCustomAd')).toBe(true);
+  });
+
+  it('the real adapter lays a host button over the settings node and shows the host advertisement', async () => {
+    use(new (scripted(WeChatPlatform))());
+    const wx = new FakeWx({ getSetting: { success: { authSetting: {} } } });
+    c.host.wx = wx;
+    const node = { getBounds: () => ({ x: 20, y: 40, width: 60, height: 50 }) };
+    open(Object.assign(new FakeScreen(), { settingButtonNode: () => node }));
+    await flush();
+    expect(wx.userInfoButtons.map((b) => [b.shown, b.options.style.left, b.options.style.top])).toEqual([
+      [true, 20, 40],
+    ]);
+    expect(wx.customAds.map((a) => [a.options.adUnitId, a.shown])).toEqual([['test-custom-ad', true]]);
+    wx.userInfoButtons[0].tap(false);
+    await flush();
+    expect(view.lastOpened(UIID.Setting)).toEqual({});
+  });
+
+  it('the cover goes with the screen and comes back with it', async () => {
+    use(new (scripted(WeChatPlatform))());
+    const wx = new FakeWx({ getSetting: { success: { authSetting: {} } } });
+    c.host.wx = wx;
+    const node = { getBounds: () => ({ x: 20, y: 40, width: 60, height: 50 }) };
+    const { index } = open(Object.assign(new FakeScreen(), { settingButtonNode: () => node }));
+    await flush();
+    index.onDisable();
+    expect(wx.userInfoButtons.map((b) => b.shown)).toEqual([false]);
+    index.onEnable();
+    await flush();
+    expect(wx.userInfoButtons.map((b) => b.shown)).toEqual([false, true]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { GhostManager } from '../hall/GhostManager';
 import { RankManager, type RankListData } from '../rank/RankManager';
 import { PlatformManager } from '../platform/PlatformManager';
 import type { BasePlatform } from '../platform/BasePlatform';
+import { layAuthorizeCover, liftAuthorizeCover } from '../platform/authorizeCover';
 import { SHARE_TITLE } from '../platform/WeChatPlatform';
 import { IndexGuide } from './IndexGuide';
 import { ENTER_AWARD_TEXT, IndexHostAwards } from './IndexHostAwards';
@@ -96,6 +97,8 @@ export class Index {
   /** `Label_1` of the entry-award button. */
   enterAwardText = ENTER_AWARD_TEXT;
   readonly guide = new IndexGuide();
+  /** WeChat: the authorisation cover was laid at start, so it is laid again each time the screen returns. */
+  private coverLaid = false;
   private readonly awards = new IndexHostAwards(this, () => {
     this.updateYuanbaoCount();
     this.refresh();
@@ -146,6 +149,9 @@ export class Index {
     this.refresh();
     this.updateAreaInfo();
     if (this.host === 'wx') this.createCostomAd();
+    // Back from another screen: the cover lifted on leaving goes back over the settings button.
+    if (this.host === 'wx' && this.coverLaid)
+      void layAuthorizeCover(this.screen?.settingButtonNode?.(), () => this.onSetting());
   }
 
   onDisable(): void {
@@ -155,6 +161,7 @@ export class Index {
     scheduler.unschedule(this.checkTitles, this);
     scheduler.unschedule(this.redDotPass, this);
     if (this.host === 'wx') callWeChat(this.platform, 'showCustomAd', false);
+    if (this.host === 'wx') liftAuthorizeCover(this.screen?.settingButtonNode?.());
   }
 
   /** Once per home node, after its first enabling. */
@@ -185,8 +192,10 @@ export class Index {
       ctx().log.error('微信适配器初始化失败', err);
     }
     // A player who already granted the profile needs no cover: the settings button answers itself.
-    if ((platform as { authorizeCoverWanted?: boolean }).authorizeCoverWanted !== false)
+    if ((platform as { authorizeCoverWanted?: boolean }).authorizeCoverWanted !== false) {
       callWeChat(platform, 'createAuthorizeBtn', this.screen?.settingButtonNode?.(), () => this.onSetting());
+      this.coverLaid = true;
+    }
     callWeChat(platform, 'showCustomAd', true);
   }
 

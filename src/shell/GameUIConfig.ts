@@ -34,10 +34,12 @@ export const UIConfigData: Readonly<Record<UIID, Readonly<ViewConfig>>> = {
   [UIID.MainGame]: { layer: 'UI', prefab: 'gui/GamePrefab' },
   [UIID.Index]: { layer: 'UI', prefab: 'gui/Index', destroy: false },
   [UIID.Rank]: { layer: 'Dialog', prefab: 'gui/Rank', mask: true },
-  [UIID.Reward]: { layer: 'PopUp', prefab: 'gui/Reward' },
+  // Above the shop and the fortune draw, which pay through it: beneath them it would open unseen.
+  [UIID.Reward]: { layer: 'Dialog', prefab: 'gui/Reward' },
   [UIID.Result]: { layer: 'Dialog', prefab: 'gui/Result', mask: true },
   [UIID.Revive]: { layer: 'Dialog', prefab: 'gui/Revive', mask: true },
-  [UIID.ChangeArea]: { layer: 'PopUp', prefab: 'gui/ChangeArea', mask: true },
+  // Above the rank screen it is opened from, which stands on the dialog layer.
+  [UIID.ChangeArea]: { layer: 'Dialog', prefab: 'gui/ChangeArea', mask: true },
   [UIID.Achievement]: { layer: 'PopUp', prefab: 'gui/Achievement', mask: true },
   [UIID.AchievementTip]: { layer: 'PopUp', prefab: 'gui/AchievementTip', mask: true },
   [UIID.Shop]: { layer: 'Dialog', prefab: 'gui/Shop', mask: true },

@@ -18,6 +18,9 @@ export interface GamePorts {
   /** Sets the music switch again (what `resumeMusic` does while it is on). */
   setMusicOn(on: boolean): void;
   readonly musicPlaying: boolean;
+  /** The sound-effect switch. */
+  readonly effectOn: boolean;
+  setEffectOn(on: boolean): void;
   /** A JSON asset of a bundle ("config/map/map3" in "bundle"); a fresh copy each time, or null (logged). */
   loadJson(path: string, bundle: string): Promise<unknown>;
 }
@@ -31,6 +34,7 @@ export class RecordingPorts implements GamePorts {
   readonly music: string[] = [];
   musicOn = true;
   musicPlaying = false;
+  effectOn = true;
   /** What `loadJson` answers, by "bundle:path"; missing entries answer null. */
   readonly json = new Map<string, unknown>();
   private readonly open = new Set<UIID>();
@@ -58,6 +62,9 @@ export class RecordingPorts implements GamePorts {
   }
   setMusicOn(on: boolean): void {
     this.musicOn = on;
+  }
+  setEffectOn(on: boolean): void {
+    this.effectOn = on;
   }
   async loadJson(path: string, bundle: string): Promise<unknown> {
     const hit = this.json.get(`${bundle}:${path}`);

@@ -59,7 +59,9 @@ describe('the in-level catalog', () => {
   it('lists every strip frame, in-level picture and clip the views ask for, each with a source', () => {
     expect(catalog.problems).toEqual([]);
     const names = catalog.entries.map((e) => e.name);
-    const wanted = [...stripFrames(), ...inLevelPictures(), ...IN_LEVEL_CLIPS];
+    // The shared window parts (the red dot) are catalogued with the screens around the days.
+    const inLevel = inLevelPictures().filter((n) => !n.startsWith('texture/common/'));
+    const wanted = [...stripFrames(), ...inLevel, ...IN_LEVEL_CLIPS];
     expect(wanted.filter((n) => !names.includes(n))).toEqual([]);
     for (const name of names.filter((n) => n.startsWith('texture/'))) {
       expect(existsSync(join(ROOT, 'assets/bundle', `${name}.svg`)), name).toBe(true);

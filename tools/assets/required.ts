@@ -3,6 +3,22 @@
  * from the catalogs (and so from the art). Pure: the Ghost table and the configuration are passed in.
  */
 
+import { BOARD_PICTURES, EDITOR_PICTURES, itemButtonPictures } from '../../src/board/view/boardPictures';
+import { HALL_PICTURES } from '../../src/hall/view/hallPictures';
+import { REVIVE_PICTURES, RESULT_PICTURES, REWARD_PICTURES } from '../../src/levelend/view/levelEndPictures';
+import { INDEX_ART } from '../../src/screens/view/indexPictures';
+import {
+  ACHIEVEMENT_PICTURES,
+  ACHIEVEMENT_TIP_PICTURES,
+  NEW_CHARACTOR_PICTURES,
+  PICTORIALS_PICTURES,
+} from '../../src/screens/view/titlePictures';
+import { SIDEBAR_AWARD_PICTURES } from '../../src/screens/view/sidebarPictures';
+import { instructionPictures } from '../../src/screens/sidebarInstructions';
+import { shelfPictureList } from '../../src/shelf/view/shelfPictures';
+import { SETTING_PICTURES } from '../../src/screens/view/settingPictures';
+import { CHANGE_AREA_PICTURES, RANK_PICTURES } from '../../src/rank/view/rankPictures';
+
 export interface RequiredAsset {
   name: string;
   bundle: 'bundle' | 'resources';
@@ -37,63 +53,34 @@ export function stripFrames(): string[] {
 }
 
 /**
- * The pictures of a day's screen besides the strips: the hall, the shelf, the board's buttons and plates,
- * the first-play guide and the level editor. Indexed sprites list their frames in order (covers by display
- * colour, count frames by count − 1, the seat-4 button's icon: 0 share, 1 advertisement).
+ * The pictures of a day's screen besides the strips, as the views declare them: the board with its guide
+ * step, the item buttons, the hall, the shelf, the guide's dialog (the home screen's 小白) and the level
+ * editor. Indexed sprites list their frames in order (covers by display colour, count frames by count − 1,
+ * the seat-4 button's icon: 0 share, 1 advertisement).
  */
 export function inLevelPictures(): string[] {
-  const hall = [
-    'seat',
-    'waitPlace',
-    'btnUnlock',
-    'iconShare',
-    'iconAd',
-    'ghostFire',
-    'ghostFireGlow',
-    'meritLabel',
-    'dais',
-    'lantern',
-    'linePath',
+  const guideDialog = [
+    INDEX_ART.guideDialog,
+    INDEX_ART.guideNamePlate,
+    INDEX_ART.xiaobai,
+    INDEX_ART.mouthOpen,
+    INDEX_ART.mouthClosed,
   ];
-  const shelf = [
-    'shelf',
-    'slot',
-    ...Array.from({ length: DISPLAY_COLOURS }, (_, c) => `cover_${c}`),
-    ...[1, 2, 3, 4, 5, 6].map((n) => `count_${n}`),
-    'lock',
-    'btnUnlock',
-    'ui_qingchu',
-  ];
-  const board = [
-    'background',
-    'boardArea',
-    'btnItem1',
-    'btnItem2',
-    'btnItem3',
-    'itemBadge',
-    'itemAd',
-    'dayPlate',
-    'meritPlate',
-    'completionPlate',
-    'tipPlate',
-    'banner',
-    'btnSetting',
-  ];
-  const guide = ['dialog', 'namePlate', 'stepDialog', 'xiaobai', 'mouthOpen', 'mouthClosed', 'hand'];
-  // The designers' level editor on the same board: its tray, buttons and lattice points.
-  const editor = ['panel', 'btn', 'btnColour', 'marker'];
   return [
-    ...hall.map((n) => `texture/hall/${n}`),
-    ...shelf.map((n) => `texture/shelf/${n}`),
-    ...board.map((n) => `texture/board/${n}`),
-    ...guide.map((n) => `texture/guide/${n}`),
-    ...editor.map((n) => `texture/editor/${n}`),
+    ...new Set([
+      ...HALL_PICTURES,
+      ...shelfPictureList(),
+      ...BOARD_PICTURES,
+      ...itemButtonPictures(),
+      ...guideDialog,
+      ...EDITOR_PICTURES,
+    ]),
   ];
 }
 
 /**
- * The pictures of the screens around the days (bundle "bundle"), by area: the shared window parts, the
- * home screen, level end, and the meta screens. Indexed sprites list their frames in order (rank badges
+ * The pictures of the screens around the days (bundle "bundle"): what the home screen and the level-end
+ * windows declare, and by area the shared window parts and the meta screens. Indexed sprites list their frames in order (rank badges
  * 1–3 then the plain one; rank rows: own in the list, another, the bottom own row; tabs: selected, other;
  * jurisdiction buttons: plain, chosen); the revive offer's pictures follow its variants 1–3.
  */
@@ -117,40 +104,12 @@ export function metaPictures(): string[] {
       'shareTip',
       'titlePlate',
     ],
-    index: [
-      'background',
-      'btnAdd',
-      'btnDesktop',
-      'btnEnterAward',
-      'btnFlag',
-      'btnIndex',
-      'btnRank',
-      'btnSetting',
-      'btnShare',
-      'btnShop',
-      'btnSign',
-      'btnStart',
-      'dayPlate',
-      'fire',
-      'firstBadge',
-      'meritPlate',
-      'rankCellFirst',
-      'rankCellOther',
-      'rankFrameBottom',
-      'rankFrameTop',
-      'rankTip0',
-      'rankTip1',
-      'yuanbaoPlate',
-    ],
+    // The home screen's crowd fires are drawn from this picture by its cells.
+    index: ['fire'],
     loading: ['background', 'title', 'age12'],
-    result: ['panelWin', 'panelLose', 'ribbonWin', 'ribbonLose', 'winGhosts', 'loseGhosts'],
-    revive: ['panel', 'emblem', 'btnAd', 'offer1', 'offer2', 'offer3'],
-    reward: ['panel', 'ribbon', 'slot'],
     shop: ['awning', 'specialPlate', 'tag', 'stamp', 'pricePill'],
     lots: ['tube', 'lot', 'stand', 'resultPaper'],
     gongde: ['box', 'boxFull', 'hand', 'barBg', 'barFill', 'icYB', 'icGD', 'btnBox', 'sideTip', 'timePlate'],
-    title: ['banner', 'bannerSmall', 'cell', 'cellMask', 'checkOff', 'checkOn', 'worn'],
-    collection: ['cellBg', 'unknown', 'selected', 'awardBadge', 'namePlate', 'bubble', 'pedestal'],
     setting: [
       'switchOn',
       'switchOff',
@@ -177,9 +136,23 @@ export function metaPictures(): string[] {
       'areaBtn0',
       'areaBtn1',
     ],
-    sidebar: ['panel', 'arrow'],
   };
-  return Object.entries(areas).flatMap(([area, names]) => names.map((n) => `texture/${area}/${n}`));
+  const declared = [
+    ...Object.values(INDEX_ART),
+    ...RESULT_PICTURES,
+    ...REVIVE_PICTURES,
+    ...REWARD_PICTURES,
+    ...SETTING_PICTURES,
+    ...RANK_PICTURES,
+    ...CHANGE_AREA_PICTURES,
+    ...ACHIEVEMENT_TIP_PICTURES,
+    ...ACHIEVEMENT_PICTURES,
+    ...PICTORIALS_PICTURES,
+    ...NEW_CHARACTOR_PICTURES,
+    ...Object.values(SIDEBAR_AWARD_PICTURES),
+  ];
+  const listed = Object.entries(areas).flatMap(([area, names]) => names.map((n) => `texture/${area}/${n}`));
+  return [...new Set([...listed, ...declared.filter((n) => !n.startsWith('texture/guide/'))])];
 }
 
 /** The meta screens' clips: the fortune draw, its result, the title and new-ghost notices, the merit box. */
@@ -229,9 +202,8 @@ export function requiredAssets(
   }
   for (const name of ['ui_itemdi01', 'ui_itemdi02', 'ui_itemdi03'])
     add(`img/ui/${name}`, 'resources', 'shop cells');
-  for (const name of ['img_cebianlan01', 'img_cebianlan02']) {
-    add(`img/pingtai/douyin/${name}`, 'resources', 'sidebar instructions');
-  }
+  // Only the Douyin folder is shipped; the Kuaishou one is empty and its window keeps its wells blank.
+  for (const name of instructionPictures('douyin')) add(name, 'resources', 'sidebar instructions');
   for (const id of logoIds) add(`img/logo/${id}`, 'resources', 'loading screen logo');
   for (const name of ['ui_emptyBar', 'ui_fullBar']) add(`common/texture/${name}`, 'bundle', 'loading bar');
   for (const sound of SOUNDS) add(`audio/${sound}`, 'resources', 'Sound table');

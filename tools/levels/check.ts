@@ -137,7 +137,12 @@ function tally(outcomes: PlayOutcome[]): Tally {
   return { wins: outcomes.filter((o) => o.won).length, games: outcomes.length };
 }
 
-function summarise(row: CurveRow, played: boolean, outcomes: PlayOutcome[], revives: number): RowReport {
+export function summarise(
+  row: CurveRow,
+  played: boolean,
+  outcomes: PlayOutcome[],
+  revives: number,
+): RowReport {
   const of = (bot: CheckBot, rev: number) => outcomes.filter((o) => o.bot === bot && o.revives === rev);
   const careful = of('careful', 0);
   const naive = of('careless', 0);
@@ -161,7 +166,7 @@ function summarise(row: CurveRow, played: boolean, outcomes: PlayOutcome[], revi
 }
 
 /** Plays the jobs in `workers` child processes (or here, with 0), in any order. */
-async function playAll(jobs: PlayJob[], workers: number, onDone: () => void): Promise<PlayOutcome[]> {
+export async function playAll(jobs: PlayJob[], workers: number, onDone: () => void): Promise<PlayOutcome[]> {
   if (workers <= 0) {
     const out: PlayOutcome[] = [];
     for (const job of jobs) {

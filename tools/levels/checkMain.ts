@@ -1,5 +1,6 @@
 import { formatReport, runCheck } from './check';
 import { CHECK_USAGE, parseCheckArgs } from './checkCli';
+import { runLayoutCheck } from './checkLayout';
 
 async function main(): Promise<void> {
   const args = parseCheckArgs(process.argv.slice(2));
@@ -11,16 +12,17 @@ async function main(): Promise<void> {
     return;
   }
   let shown = -1;
-  const report = await runCheck({
-    ...args,
-    onProgress: (done, total) => {
-      const pct = Math.floor((100 * done) / total);
-      if (pct >= shown + 10 || done === total) {
-        shown = pct;
-        process.stderr.write(`played ${done}/${total} days\n`);
-      }
-    },
-  });
+  const onProgress = (done: number, total: number) => {
+    const pct = Math.floor((100 * done) / total);
+    if (pct >= shown + 10 || done === total) {
+      shown = pct;
+      process.stderr.write(`played ${done}/${total} days\n`);
+    }
+  };
+  const { layout, ...rest } = args;
+  const report = layout
+    ? await runLayoutCheck({ ...rest, file: layout, onProgress })
+    : await runCheck({ ...rest, onProgress });
   console.log(formatReport(report));
   process.exitCode = report.ok ? 0 : 1;
 }

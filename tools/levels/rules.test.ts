@@ -116,7 +116,9 @@ describe('the rules of a layout', () => {
 
   it('names the strip and the numbers it breaks', () => {
     const faults = ruleFaults(withStrip(4, { x: 344 }), ROW);
-    expect(faults).toEqual([{ kind: 'bounds', message: expect.stringMatching(/strip 5 at \(344, 72\)/) }]);
+    expect(faults).toEqual([
+      { kind: 'bounds', message: expect.stringMatching(/strip 5 at \(344, 72\)/), strips: ['5'] },
+    ]);
     expect(ruleFaults(good(), { ...ROW, segments: 21 })[0].message).toBe('segments: 20, the row has 21');
   });
 

@@ -1,5 +1,5 @@
 import { SEGMENT_PX, STRIP_COUNTS } from '../../src/board/Block';
-import { decodeCode, layoutEntries } from '../../src/board/layout';
+import { checkPointFaults, decodeCode, layoutEntries } from '../../src/board/layout';
 import type { LayoutData } from '../../src/board/layoutTypes';
 import { HeadlessDay } from '../play/headless';
 import { CENTRE_BOUNDS, LATTICE, LATTICE_ORIGIN, PLAIN_ANGLES, SLANT_STEP, type LayoutRow } from './table';
@@ -25,6 +25,8 @@ export type FaultKind =
 export interface RuleFault {
   kind: FaultKind;
   message: string;
+  /** The keys of the strips it is about, where it is about strips (a summing-up line carries all it sums). */
+  strips?: string[];
 }
 
 /** A strip as the rules read it: its key, place, angle and decoded code. */
@@ -54,18 +56,24 @@ const lyingOrStanding = (z: number): boolean => z === 0 || z === 90;
 class Faults {
   readonly list: RuleFault[] = [];
   private readonly perKind = new Map<FaultKind, number>();
+  /** Strips of the faults past the cap, by kind. */
+  private readonly summed = new Map<FaultKind, string[]>();
 
-  add(kind: FaultKind, message: string): void {
+  add(kind: FaultKind, message: string, strips?: string[]): void {
     const n = (this.perKind.get(kind) ?? 0) + 1;
     this.perKind.set(kind, n);
-    if (n <= MAX_PER_KIND) this.list.push({ kind, message });
+    if (n <= MAX_PER_KIND) this.list.push(strips ? { kind, message, strips } : { kind, message });
+    else if (strips) this.summed.set(kind, [...(this.summed.get(kind) ?? []), ...strips]);
   }
 
   /** Adds a closing "… and N more" line for every kind cut short. */
   done(): RuleFault[] {
     for (const [kind, n] of this.perKind)
-      if (n > MAX_PER_KIND)
-        this.list.push({ kind, message: `… and ${n - MAX_PER_KIND} more ${kind} faults` });
+      if (n > MAX_PER_KIND) {
+        const message = `… and ${n - MAX_PER_KIND} more ${kind} faults`;
+        const strips = this.summed.get(kind);
+        this.list.push(strips ? { kind, message, strips } : { kind, message });
+      }
     return this.list;
   }
 }
@@ -243,18 +251,24 @@ function latticeFaults(strips: RuleStrip[], faults: Faults): void {
       faults.add(
         'bounds',
         `strip ${s.key} at (${s.x}, ${s.y}) lies outside x ${xMin}…${xMax}, y ${yMin}…${yMax}`,
+        [s.key],
       );
     if (lyingOrStanding(s.z)) {
       const on = (v: number, o: number) => isWhole((v - o) / LATTICE);
       if (!on(s.x, ox) || !on(s.y, oy))
-        faults.add('lattice', `strip ${s.key} at (${s.x}, ${s.y}) is off the 43-px lattice around (0, −100)`);
-    } else if (s.z === 45 || s.z < -45) {
+        faults.add(
+          'lattice',
+          `strip ${s.key} at (${s.x}, ${s.y}) is off the 43-px lattice around (0, −100)`,
+          [s.key],
+        );
+    } else if (s.z === 45 || s.z <= -45) {
       const kx = latticeIndex(s.x, ox, SLANT_STEP, round1);
       const ky = latticeIndex(s.y, oy, SLANT_STEP, round1);
       if (kx === null || ky === null || (kx + ky) % 2 !== 0)
         faults.add(
           'lattice',
           `slanted strip ${s.key} at (${s.x}, ${s.y}) is off the turned lattice (steps of 30.4)`,
+          [s.key],
         );
     }
   }
@@ -291,6 +305,7 @@ function overlapFaults(strips: RuleStrip[], faults: Faults): void {
         faults.add(
           'overlap',
           `strips ${plain[i].key} and ${plain[j].key} meet by ${round1(dx)} × ${round1(dy)} px, not by multiples of 43`,
+          [plain[i].key, plain[j].key],
         );
     }
 }
@@ -337,4 +352,30 @@ export async function buildFaults(layout: LayoutData, day = 10): Promise<RuleFau
   if (ghosts.join() !== wanted.join())
     add(`the line has ghosts ${ghosts.join(', ')} by colour, the strips ${wanted.join(', ')} segments`);
   return out;
+}
+
+/** Angles a layout may use without a row: lying, standing, 45° and the slants below it down to −47°. */
+export const FREE_ANGLES = [0, 90, 45, -45, -46, -47] as const;
+
+/**
+ * What any layout must keep to be shipped, before it has a row: the file's form, the angles,
+ * the lattice, the bounds, the 43-px overlaps and the checkpoint rules. Empty when it keeps them all.
+ */
+export function shapeFaults(layout: unknown): RuleFault[] {
+  const faults = new Faults();
+  // Either form the game reads; an object's keys must run "1"…"n".
+  const list = (layout as LayoutData | null)?.list;
+  const strips = readStrips(layout, { form: Array.isArray(list) ? 'array' : 'object' }, faults);
+  if (!strips) return faults.done();
+  if (strips.length === 0) faults.add('strips', 'the layout has no strips');
+  const allowed = new Set<number>(FREE_ANGLES);
+  for (const s of strips)
+    if (!allowed.has(s.z))
+      faults.add('angle', `strip ${s.key} at ${s.z}°: layouts use ${FREE_ANGLES.join(', ')}`, [s.key]);
+  latticeFaults(strips, faults);
+  overlapFaults(strips, faults);
+  const total = strips.reduce((n, s) => n + s.count, 0);
+  for (const message of checkPointFaults((layout as LayoutData).checkPoint, total))
+    faults.add('checkPoint', message);
+  return faults.done();
 }

@@ -11,12 +11,17 @@ import type { Ghost } from '../../src/hall/Ghost';
 import type { DataGhost } from '../../src/hall/DataGhost';
 import { HEAD_INDEX } from '../../src/hall/ghostPos';
 import { Revive, type ReviveVariant } from '../../src/levelend/Revive';
+import {
+  AchievementTip,
+  TIP_BUTTONS_DELAY_S,
+  type AchievementTipParams,
+} from '../../src/screens/AchievementTip';
 import { DayFlow, installDayFlow } from '../../src/app/DayFlow';
 import type { Level } from '../../src/level/Level';
 import { PlatformManager } from '../../src/platform/PlatformManager';
 import { GameMainManager } from '../../src/progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../../src/progress/GameLocalDataKeyEnum';
-import { readList, readNumber, writeList, writeNumber } from '../../src/progress/savedState';
+import { readNumber, writeNumber } from '../../src/progress/savedState';
 import { ScriptedPlatform } from '../../src/progress/testing/ScriptedPlatform';
 import { Log } from '../../src/framework/log';
 import { HttpClient } from '../../src/framework/http';
@@ -28,11 +33,14 @@ import { UIID } from '../../src/shell/GameUIConfig';
 import { makeBot, type Bot } from './bot';
 import { RankStub } from './rankStub';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+// Not an asset of the browser build: the level doctor's worker reads no file from here.
+const ROOT = fileURLToPath(new URL(/* @vite-ignore */ '../..', import.meta.url));
 /** The shipped tables and layouts. */
 export const TABLE_DIR = join(ROOT, 'public/bundle/config/game');
 export const MAP_DIR = join(ROOT, 'public/bundle/config/map');
 
+/** How long the player looks at a title before closing it: until its buttons are up. */
+const TITLE_READ_S = TIP_BUTTONS_DELAY_S + 0.1;
 /** Game time run after the end, so leave clips under way can finish. */
 const SETTLE_SECONDS = 1.5;
 
@@ -339,12 +347,24 @@ export class HeadlessDay {
       this.pendingRevive = true;
       this.reviveOffer = params?.variant as ReviveVariant;
     } else if (uiid === UIID.AchievementTip) {
-      // As the notice does: every id shown is announced once, then the notice hands on.
-      const ids = (params?.flagList as number[]) ?? [];
-      this.result.titles.push(...ids);
-      writeList(Key.FlagUnlockTipList, [...readList(Key.FlagUnlockTipList), ...ids]);
-      (params?.callBack as (() => void) | undefined)?.();
+      this.readTitles((params ?? {}) as AchievementTipParams);
     } else if (uiid === UIID.Result) this.end(params?.win ? 'won' : 'lost');
+  }
+
+  /**
+   * The title notice's own rules: each title shown is announced once; the player closes it once its
+   * buttons are up, and the notice hands on after the last.
+   */
+  private readTitles(params: AchievementTipParams): void {
+    const tip = new AchievementTip();
+    tip.bind({ showTitle: () => this.result.titles.push(tip.id), setShown: () => {} });
+    tip.onAdded(params);
+    const close = (): void => {
+      if (tip.isFinished) return;
+      tip.onClose();
+      this.ctx.scheduler.scheduleOnce(close, TITLE_READ_S, this);
+    };
+    this.ctx.scheduler.scheduleOnce(close, TITLE_READ_S, this);
   }
 
   /** Whether the next revive offer is taken. */

@@ -8,18 +8,12 @@ import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
 import { GameData } from '../GameData';
 import { BtnGameItem } from '../gameItems';
+import { GAME_ITEM_IDS, itemButtonPictures } from './boardPictures';
 
 /** Engine x of the three buttons around the list's centre (design x 190, 375, 560). */
 export const ITEM_BUTTON_X: Readonly<Record<number, number>> = { 1: -185, 2: 0, 3: 185 };
-/** The item ids, in button order. */
-export const GAME_ITEM_IDS = [1, 2, 3] as const;
-
-const PICTURES = {
-  button: (id: number) => `texture/board/btnItem${id}`,
-  badge: 'texture/board/itemBadge',
-  ad: 'texture/board/itemAd',
-};
-const ALL_PICTURES = () => [PICTURES.badge, PICTURES.ad, ...GAME_ITEM_IDS.map(PICTURES.button)];
+export { GAME_ITEM_IDS };
+const ALL_PICTURES = itemButtonPictures;
 /** The name sits on the dark plate at the foot of the button; badge and ad mark at its upper right. */
 const NAME_Y = -55;
 const BADGE = { x: 46, y: 52 };

@@ -9,8 +9,10 @@ import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../../progress/savedState';
 import { loadIndexArt } from '../../screens/view/indexArt';
+import { GongdeBoxButtonView } from '../../screens/view/GongdeBoxButtonView';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
+import { COVER_DELAY_S, layAuthorizeCover, liftAuthorizeCover } from '../../platform/authorizeCover';
 import { ports } from '../../shell/gamePorts';
 import { UIID } from '../../shell/GameUIConfig';
 import { shell } from '../../shell/shellServices';
@@ -29,23 +31,19 @@ import { GameItemButtons } from './GameItemButtons';
 import { GuideView, type GuideArt } from './GuideView';
 import { backgroundTiles, boardPlacement, gameLayout, type GameLayout } from './boardLayout';
 import { StripArt } from './stripArt';
+import { BOARD_PICTURES } from './boardPictures';
 
 /** The board's own pictures besides the strips. */
-const PICTURES = [
-  'texture/board/background',
-  'texture/board/boardArea',
-  'texture/board/dayPlate',
-  'texture/board/meritPlate',
-  'texture/board/completionPlate',
-  'texture/board/tipPlate',
-  'texture/board/banner',
-  'texture/board/btnSetting',
-  'texture/common/redDot',
-  'texture/guide/hand',
-  'texture/guide/stepDialog',
-];
+const PICTURES = BOARD_PICTURES;
 /** The cloth's frame: its corners keep their size when the cloth stretches. */
 const CLOTH_BORDER = 70;
+/**
+ * The merit box button stands at the right end of the item buttons' row: on a short screen the hall
+ * rises under the top bar and leaves no wall for it (engine offsets from the row and the column's edge).
+ */
+const BOX_FROM_RIGHT = 70;
+const BOX_ABOVE_ITEMS = 12;
+const BOX_SCALE = 0.72;
 
 /**
  * The board view (`GameView`, prefab "gui/GamePrefab"): a fresh one per day, opened by the day flow with
@@ -71,6 +69,8 @@ export class GameView extends View {
   hud!: BoardHud;
   guide!: FirstPlayGuide;
   guideView!: GuideView;
+  /** `Button_box`: the merit box while its window runs. */
+  box!: GongdeBoxButtonView;
   private readonly touchLayer = new Container({ label: 'touchLayer' });
   private readonly background = new Container({ label: 'background' });
   private cloth!: NineSliceSprite;
@@ -86,6 +86,7 @@ export class GameView extends View {
     const firstDay = readNumber(Key.StageLevel) <= 0;
     await Promise.all([
       firstDay ? loadIndexArt() : Promise.resolve(),
+      GongdeBoxButtonView.load(),
       this.art.load(resources, log),
       ...PICTURES.map(async (path) => {
         const r = await resources.load<Texture>(path, { bundle: 'bundle', type: 'texture' });
@@ -141,6 +142,12 @@ export class GameView extends View {
       takeClips,
     );
     this.hud = new BoardHud({ picture, tipEffect: this.clips.get('tipEffect') }, () => this.onSetting());
+    // WeChat: the authorisation cover over the settings button, once the board stands where it is drawn.
+    ctx().scheduler.scheduleOnce(
+      () => void layAuthorizeCover(this.hud.btn_shezhi, () => this.onSetting()),
+      COVER_DELAY_S,
+      this,
+    );
     const guideArt: GuideArt = {
       hand: this.pictures.get('texture/guide/hand'),
       stepDialog: this.pictures.get('texture/guide/stepDialog'),
@@ -152,6 +159,12 @@ export class GameView extends View {
       (e) => this.guide.onGuideDialogTouch(this.boardPoint(e)),
     );
     this.board.toFlightLayer = (pos) => this.flights.fromGhostLayer(pos, this.hallView.goastLayer);
+
+    // Listening before the day starts: its start counts toward the box and asks the button to refresh.
+    this.box = new GongdeBoxButtonView();
+    this.box.onEnable();
+    this.box.start();
+    this.box.node.scale.set(BOX_SCALE);
 
     this.background.eventMode = 'none';
     this.cloth.eventMode = 'none';
@@ -165,6 +178,7 @@ export class GameView extends View {
       this.shelfView.node,
       this.items.node,
       this.hud.topBar,
+      this.box.node,
       this.flights.node,
       this.hud.overlay,
       this.guideView.node,
@@ -194,6 +208,7 @@ export class GameView extends View {
     scheduler.unscheduleAllCallbacks(this);
     if (!this.built) return;
     this.built = false;
+    liftAuthorizeCover(this.hud.btn_shezhi);
     this.guide.destroy();
     this.level.destroy();
     this.flights.destroy();
@@ -203,6 +218,7 @@ export class GameView extends View {
     this.shelfView.destroy();
     this.items.destroy();
     this.guideView.destroy();
+    this.box.destroy();
   }
 
   /** `onSetting`: the settings window over the paused board (the button plays the click sound). */
@@ -225,6 +241,7 @@ export class GameView extends View {
     // space: that point is put on the screen's centre, where the new-ghost notice then opens.
     place(this.flights.node, -FLAME_TARGET.x, -FLAME_TARGET.y);
     this.hud.layout(l);
+    place(this.box.node, l.columnHalfWidth - BOX_FROM_RIGHT, l.itemsY + BOX_ABOVE_ITEMS);
     this.guideView.layout(width, height);
     this.placeBoard(l);
   }

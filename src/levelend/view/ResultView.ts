@@ -11,19 +11,9 @@ import { Result } from '../Result';
 import { LevelEndArt } from './levelEndArt';
 import { RESULT_HOME_VIEW } from './levelEndLayout';
 import { buildBackdrop, titleLabel } from './levelEndParts';
+import { RESULT_PICTURES } from './levelEndPictures';
 
-const ART = [
-  'texture/result/panelWin',
-  'texture/result/panelLose',
-  'texture/result/ribbonWin',
-  'texture/result/ribbonLose',
-  'texture/result/winGhosts',
-  'texture/result/loseGhosts',
-  'texture/reward/slot',
-  'texture/common/glow',
-  'texture/common/btnJade',
-  'texture/common/btnRed',
-] as const;
+const ART = RESULT_PICTURES;
 
 const WIN_SIZE = { width: 620, height: 700 };
 const LOSE_SIZE = { width: 620, height: 640 };

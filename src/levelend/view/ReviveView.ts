@@ -9,19 +9,9 @@ import { Revive, type ReviveVariant } from '../Revive';
 import { LevelEndArt } from './levelEndArt';
 import { REVIVE_OFFER_PICTURE } from './levelEndLayout';
 import { CLOSE_TOUCH, buildBackdrop, titleLabel } from './levelEndParts';
+import { REVIVE_PICTURES } from './levelEndPictures';
 
-const ART = [
-  'texture/revive/panel',
-  'texture/revive/emblem',
-  'texture/revive/btnAd',
-  'texture/revive/offer1',
-  'texture/revive/offer2',
-  'texture/revive/offer3',
-  'texture/common/titlePlate',
-  'texture/common/glow',
-  'texture/common/btnClose',
-  'texture/common/ic_guanggao',
-] as const;
+const ART = REVIVE_PICTURES;
 
 const SIZE = { width: 620, height: 640 };
 const AD_BUTTON = { width: 340, height: 110 };

@@ -9,14 +9,9 @@ import { REWARD_ICON_COUNT, Reward } from '../Reward';
 import { LevelEndArt } from './levelEndArt';
 import { REWARD_ROW, rewardRowLayout } from './levelEndLayout';
 import { CLOSE_TOUCH, buildBackdrop, titleLabel } from './levelEndParts';
+import { REWARD_PICTURES } from './levelEndPictures';
 
-const ART = [
-  'texture/reward/panel',
-  'texture/reward/ribbon',
-  'texture/reward/slot',
-  'texture/common/glow',
-  'texture/common/btnClose',
-] as const;
+const ART = REWARD_PICTURES;
 
 const SIZE = { width: 640, height: 460 };
 /** Turns per second of the glow behind the window. */

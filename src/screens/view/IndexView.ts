@@ -12,6 +12,7 @@ import { indexSprite, indexTexture, loadIndexArt, type IndexArtName } from './in
 import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
 import { fillBackdrop, fillFrame } from './indexBackdrop';
 import { IndexGuideView } from './IndexGuideView';
+import { GongdeBoxButtonView } from './GongdeBoxButtonView';
 
 /** A side button's face and the plate its caption sits on, in design pixels. */
 const SIDE_BUTTON = { width: 128, height: 137, captionY: 48 };
@@ -67,7 +68,13 @@ export class IndexView extends View implements IndexScreen {
   private readonly frameBottom = new Container({ label: 'Node_frameBottom' });
   private startButton: QuietButton | null = null;
   private Button_box = new Container({ label: 'Button_box' });
-  private readonly sync = (): void => this.syncGuide();
+  private box: GongdeBoxButtonView | null = null;
+  private boxShown = false;
+  private readonly sync = (): void => {
+    this.syncGuide();
+    // The merit box shows and hides on its own clock; the column closes up around it.
+    if (this.box && this.box.visible !== this.boxShown) this.placeRightColumn();
+  };
 
   constructor() {
     super();
@@ -81,18 +88,21 @@ export class IndexView extends View implements IndexScreen {
   }
 
   override async load(): Promise<void> {
-    await loadIndexArt();
+    await Promise.all([loadIndexArt(), GongdeBoxButtonView.load()]);
     this.build();
   }
 
   override onEnable(): void {
     this.tableView.onEnable();
+    // Listening before the screen asks the box to refresh.
+    this.box?.onEnable();
     this.model.onEnable();
     ctx().scheduler.addUpdate(this.sync, this);
   }
 
   override onDisable(): void {
     this.model.onDisable();
+    this.box?.onDisable();
     this.tableView.onDisable();
     ctx().scheduler.removeUpdate(this.sync, this);
   }
@@ -105,6 +115,7 @@ export class IndexView extends View implements IndexScreen {
   override onDestroy(): void {
     ctx().scheduler.removeUpdate(this.sync, this);
     this.model.onDestroy();
+    this.box?.destroy();
   }
 
   override resize(width: number, height: number): void {
@@ -293,24 +304,11 @@ export class IndexView extends View implements IndexScreen {
     this.buttons.addChild(this.SettingButton, this.startButton);
   }
 
-  /** The merit box's place on the right, with its side text; hidden until the box itself is built. */
+  /** The merit box button on the right, with its banner; it shows while the box is on. */
   private buildBox(): void {
-    const face = indexSprite('btnBox', 'Sprite_box');
-    face.scale.set(SIDE_BUTTON.height / 150);
-    const tip = new Container({ label: 'Node_boxTip' });
-    tip.addChild(indexSprite('boxTip', 'Sprite_boxTip'));
-    tip.addChild(
-      new Label('天降功德箱！', {
-        size: 28,
-        bold: true,
-        color: palette.paper,
-        stroke: { color: palette.lanternDark, width: 5 },
-        label: 'Label_boxTip',
-      }),
-    );
-    tip.position.set(-210, 0);
-    this.Button_box.addChild(tip, face);
-    this.Button_box.visible = false;
+    this.box = new GongdeBoxButtonView();
+    this.box.start();
+    this.Button_box = this.box.node;
     this.buttons.addChild(this.Button_box);
   }
 
@@ -356,6 +354,7 @@ export class IndexView extends View implements IndexScreen {
 
   /** The visible right-side buttons fill the column's rows top down, so a hidden one leaves no gap. */
   private placeRightColumn(): void {
+    this.boxShown = this.box?.visible ?? false;
     const rows = this.layout.right;
     let row = 0;
     for (const node of [

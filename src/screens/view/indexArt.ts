@@ -1,40 +1,9 @@
 import { Sprite, type Texture } from 'pixi.js';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
+import { INDEX_ART } from './indexPictures';
 
-/** The home screen's pictures, by name and bundle. */
-export const INDEX_ART = {
-  background: 'texture/index/background',
-  btnAdd: 'texture/index/btnAdd',
-  btnDesktop: 'texture/index/btnDesktop',
-  btnEnterAward: 'texture/index/btnEnterAward',
-  btnFlag: 'texture/index/btnFlag',
-  btnIndex: 'texture/index/btnIndex',
-  btnRank: 'texture/index/btnRank',
-  btnSetting: 'texture/index/btnSetting',
-  btnShare: 'texture/index/btnShare',
-  btnShop: 'texture/index/btnShop',
-  btnSign: 'texture/index/btnSign',
-  btnStart: 'texture/index/btnStart',
-  btnBox: 'texture/gongde/btnBox',
-  boxTip: 'texture/gongde/sideTip',
-  dayPlate: 'texture/index/dayPlate',
-  firstBadge: 'texture/index/firstBadge',
-  meritPlate: 'texture/index/meritPlate',
-  rankCellFirst: 'texture/index/rankCellFirst',
-  rankCellOther: 'texture/index/rankCellOther',
-  rankFrameBottom: 'texture/index/rankFrameBottom',
-  rankFrameTop: 'texture/index/rankFrameTop',
-  rankTip0: 'texture/index/rankTip0',
-  rankTip1: 'texture/index/rankTip1',
-  yuanbaoPlate: 'texture/index/yuanbaoPlate',
-  redDot: 'texture/common/redDot',
-  guideDialog: 'texture/guide/dialog',
-  guideNamePlate: 'texture/guide/namePlate',
-  xiaobai: 'texture/guide/xiaobai',
-  mouthOpen: 'texture/guide/mouthOpen',
-  mouthClosed: 'texture/guide/mouthClosed',
-} as const;
+export { INDEX_ART };
 
 export type IndexArtName = keyof typeof INDEX_ART;
 

@@ -5,24 +5,12 @@ import type { Resources } from '../../framework/resources';
 import { loadClip } from '../../framework/ui/clip';
 import { ctx, hasContext } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
+import { COUNT_FRAMES, COVER_FRAMES, SHELF_PICTURES } from './shelfPictures';
 
 /** The shelf's packed pictures (tools/assets/atlas.ts), in the game bundle. */
 export const SHELF_ATLAS = 'atlas/shelf';
 const BUNDLE = 'bundle';
-/** Display colours a cover comes in, and counts a slot can show. */
-export const COVER_FRAMES = 8;
-export const COUNT_FRAMES = 6;
-
-/** Every picture the shelf draws, by the role it plays. */
-export const SHELF_PICTURES = {
-  shelf: 'texture/shelf/shelf',
-  slot: 'texture/shelf/slot',
-  lock: 'texture/shelf/lock',
-  btnUnlock: 'texture/shelf/btnUnlock',
-  gust: 'texture/shelf/ui_qingchu',
-  covers: Array.from({ length: COVER_FRAMES }, (_, c) => `texture/shelf/cover_${c}`),
-  counts: Array.from({ length: COUNT_FRAMES }, (_, n) => `texture/shelf/count_${n + 1}`),
-} as const;
+export { COUNT_FRAMES, COVER_FRAMES, SHELF_PICTURES };
 
 /** The clearing clip of the shelf. */
 export const CLEAR_CLIP = 'cleanBlockBox';

@@ -1,0 +1,90 @@
+import { Sprite, type Texture } from 'pixi.js';
+import type { ClipData } from '../../framework/clipData';
+import { loadClip } from '../../framework/ui/clip';
+import { ctx } from '../../shell/context';
+import { shell } from '../../shell/shellServices';
+
+/** The pictures of the shop, the fortune draw and the merit box, with their bundles. */
+export const ECONOMY_ART = {
+  panel: ['texture/common/panel', 'bundle'],
+  titlePlate: ['texture/common/titlePlate', 'bundle'],
+  btnClose: ['texture/common/btnClose', 'bundle'],
+  btnGold: ['texture/common/btnGold', 'bundle'],
+  btnJade: ['texture/common/btnJade', 'bundle'],
+  btnRed: ['texture/common/btnRed', 'bundle'],
+  adIcon: ['texture/common/ic_guanggao', 'bundle'],
+  redDot: ['texture/common/redDot', 'bundle'],
+  glow: ['texture/common/glow', 'bundle'],
+  awning: ['texture/shop/awning', 'bundle'],
+  pricePill: ['texture/shop/pricePill', 'bundle'],
+  specialPlate: ['texture/shop/specialPlate', 'bundle'],
+  stamp: ['texture/shop/stamp', 'bundle'],
+  tag: ['texture/shop/tag', 'bundle'],
+  btnAdd: ['texture/index/btnAdd', 'bundle'],
+  btnSetting: ['texture/index/btnSetting', 'bundle'],
+  yuanbaoPlate: ['texture/index/yuanbaoPlate', 'bundle'],
+  yuanbaoIcon: ['img/ui/ic_yuanbao01', 'resources'],
+  tube: ['texture/lots/tube', 'bundle'],
+  lot: ['texture/lots/lot', 'bundle'],
+  stand: ['texture/lots/stand', 'bundle'],
+  resultPaper: ['texture/lots/resultPaper', 'bundle'],
+  box: ['texture/gongde/box', 'bundle'],
+  boxFull: ['texture/gongde/boxFull', 'bundle'],
+  hand: ['texture/gongde/hand', 'bundle'],
+  barBg: ['texture/gongde/barBg', 'bundle'],
+  barFill: ['texture/gongde/barFill', 'bundle'],
+  icYB: ['texture/gongde/icYB', 'bundle'],
+  icGD: ['texture/gongde/icGD', 'bundle'],
+  btnBox: ['texture/gongde/btnBox', 'bundle'],
+  sideTip: ['texture/gongde/sideTip', 'bundle'],
+  timePlate: ['texture/gongde/timePlate', 'bundle'],
+} as const satisfies Record<string, readonly [string, 'bundle' | 'resources']>;
+
+export type EconomyArtName = keyof typeof ECONOMY_ART;
+
+/** The clips these screens play. */
+export const ECONOMY_CLIPS = ['drawLots', 'lotsResult', 'gongdeHand', 'gongdeSideTip'] as const;
+export type EconomyClipName = (typeof ECONOMY_CLIPS)[number];
+
+const textures = new Map<string, Texture>();
+const clips = new Map<string, ClipData>();
+let loading: Promise<void> | null = null;
+
+/**
+ * Fetches the pictures and clips once per run. One that fails is logged and left out: its node stays
+ * empty and its clip unplayed (the rules keep their own time), so the window still opens and works.
+ */
+export function loadEconomyArt(): Promise<void> {
+  loading ??= (async () => {
+    const { resources } = shell();
+    const log = ctx().log;
+    await Promise.all([
+      ...Object.entries(ECONOMY_ART).map(async ([name, [path, bundle]]) => {
+        const result = await resources.load<Texture>(path, { bundle, type: 'texture' });
+        if (result.ok) textures.set(name, result.asset);
+        else log.warn('图片加载失败', path, result.error);
+      }),
+      ...ECONOMY_CLIPS.map(async (name) => {
+        const clip = await loadClip(resources, name, log);
+        if (clip) clips.set(name, clip);
+      }),
+    ]);
+  })();
+  return loading;
+}
+
+export function economyTexture(name: EconomyArtName): Texture | undefined {
+  return textures.get(name);
+}
+
+export function economyClip(name: EconomyClipName): ClipData | undefined {
+  return clips.get(name);
+}
+
+/** A centred sprite of the picture (empty when it did not load). */
+export function economySprite(name: EconomyArtName, label: string): Sprite {
+  const texture = textures.get(name);
+  const sprite = texture ? new Sprite({ texture, label }) : new Sprite({ label });
+  sprite.anchor.set(0.5);
+  return sprite;
+}

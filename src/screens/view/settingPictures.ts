@@ -1,0 +1,20 @@
+/** The settings window's pictures, fetched before it first shows. */
+export const SETTING_PICTURES = [
+  'texture/setting/card',
+  'texture/setting/avatarDefault',
+  'texture/setting/avatarFrame',
+  'texture/setting/flagPlate',
+  'texture/setting/inset',
+  'texture/setting/icMusic',
+  'texture/setting/icSound',
+  'texture/setting/icVibrate',
+  'texture/setting/switchOn',
+  'texture/setting/switchOff',
+  'texture/common/btnClose',
+  'texture/common/btnRed',
+  'texture/common/btnJade',
+  'texture/common/btnSmallRed',
+  'texture/common/btnSmallJade',
+  'texture/common/redDot',
+  'texture/common/titlePlate',
+] as const;
