@@ -30,20 +30,25 @@ const AD_SECONDS = 2;
 const countdown = async (page: Page) => (await node(page, 'Label_adCountdown'))?.text ?? null;
 const hold = (page: Page, held: boolean) => page.evaluate((h) => window.__game!.holdClock(h), held);
 
+/** Taps `label` until the stand-in shows (a lock button waits a frame after the last one closed). */
+async function openAd(page: Page, label: string): Promise<void> {
+  await press(page, label, () => shown(page, 'Node_standInAd'));
+  await waitForNode(page, 'Button_adClose');
+}
+
 /** Opens the stand-in by a tap on `label` and closes it at once, the clock held: nothing is paid. */
 async function closeEarly(page: Page, label: string): Promise<void> {
-  await tap(page, label);
-  await waitForNode(page, 'Button_adClose');
+  await openAd(page, label);
   await hold(page, true);
   expect(await countdown(page)).toBe(`${AD_SECONDS} 秒`);
   await tap(page, 'Button_adClose');
   await expect.poll(() => shown(page, 'Node_standInAd')).toBe(false);
 }
 
-/** Opens the stand-in by a tap on `label`, sits through its countdown and closes it. */
-async function sitThrough(page: Page, label: string, notYet: () => Promise<void>): Promise<void> {
-  await tap(page, label);
-  await waitForNode(page, 'Button_adClose');
+/** Sits through the stand-in's countdown and closes it. */
+async function sitThrough(page: Page, label: string | null, notYet: () => Promise<void>): Promise<void> {
+  // Opened by a tap on `label`, or already open.
+  if (label) await openAd(page, label);
   await expect.poll(() => countdown(page), { timeout: 20_000 }).toBe('奖励已到手');
   // Earned, but paid on the close.
   await notYet();
@@ -69,29 +74,34 @@ test('a stand-in advertisement pays after its countdown and not when closed earl
   // The clear-shelf item, none owned (its badge is the advertisement mark): a strip nobody wants on the
   // shelf, then the item. Closed early the shelf keeps it; sat through, the shelf is cleared.
   expect(await shown(page, 'btnGameItem1 > ic_ad')).toBe(true);
-  await playUntil(
-    page,
-    (s) => chooseUnwanted(s),
-    async () => {
-      const s = (await level(page))!;
-      return s.flying.length === 0 && s.shelf.some((x) => x.count > 0) && !s.moving;
-    },
-  );
-  await hold(page, true);
-  const held = (await level(page))!.shelf.filter((x) => x.count > 0);
-  await hold(page, false);
-  await closeEarly(page, 'btnGameItem1');
-  expect((await level(page))!.shelf.filter((x) => x.count > 0)).toEqual(held);
+  // The item takes a touch while the shelf holds a strip and no ghost moves: the clock is held at such a
+  // moment, so it lasts until the stand-in is open.
+  const readyAndHeld = () =>
+    page.evaluate(() => {
+      const s = window.__game!.level();
+      const ready = !!s && s.flying.length === 0 && s.shelf.some((x) => x.count > 0) && !s.moving;
+      if (ready) window.__game!.holdClock(true);
+      return ready;
+    });
+  await playUntil(page, (s) => chooseUnwanted(s), readyAndHeld);
+  const onShelf = async () => (await level(page))!.shelf.filter((x) => x.count > 0);
+  const held = await onShelf();
+  await openAd(page, 'btnGameItem1');
+  await tap(page, 'Button_adClose');
+  await expect.poll(() => shown(page, 'Node_standInAd')).toBe(false);
+  expect(await onShelf()).toEqual(held);
   expect((await level(page))!.clearing).toBe(false);
   await hold(page, false);
-  await expect.poll(async () => !(await level(page))!.moving, { timeout: 20_000 }).toBe(true);
+  await playUntil(page, (s) => chooseUnwanted(s), readyAndHeld);
   let cleared = false;
   const watch = setInterval(() => {
     void level(page)
       .then((s) => (cleared ||= !!s?.clearing))
       .catch(() => {});
   }, 50);
-  await sitThrough(page, 'btnGameItem1', async () => expect((await level(page))!.clearing).toBe(false));
+  await openAd(page, 'btnGameItem1');
+  await hold(page, false);
+  await sitThrough(page, null, async () => expect((await level(page))!.clearing).toBe(false));
   await expect.poll(() => cleared, { timeout: 10_000 }).toBe(true);
   clearInterval(watch);
   expect(await shown(page, 'btnGameItem1 > ic_ad')).toBe(true);
