@@ -1,28 +1,15 @@
-import { GameApp } from './framework/app';
-import { AudioService } from './framework/audio';
-import { MessageBus } from './framework/bus';
-import { HttpClient } from './framework/http';
-import { Lang } from './framework/lang';
 import { Log } from './framework/log';
-import { Random } from './framework/random';
 import { Resources } from './framework/resources';
-import { LocalStorageBackend, SavedStore } from './framework/store';
+import { LocalStorageBackend } from './framework/store';
 import { Scheduler } from './framework/time/scheduler';
 import { ViewManager } from './framework/views';
-import { Button } from './framework/ui/Button';
-import { findNodes, sceneStats, setShown } from './framework/ui/query';
 import type { GameConfig } from './framework/config';
-import { createContext } from './shell/context';
 import { Main } from './app/Main';
-import { setShellServices } from './shell/shellServices';
 import { loadConfigUntilLoaded } from './app/startup/loadConfig';
-import { TableStore, TABLE_DIR } from './shell/tables/TableStore';
+import { bridgeHooks, fetchConfig, nextFrame, setupBrowserGame } from './app/startup/browserSetup';
 import { installTestBridge, readLaunchOptions } from './app/testBridge';
-import { setTipsViewManager, tips } from './shell/tips';
 import { webHostEnv } from './platform/host';
 import { listenForHostLaunch } from './platform/hostLaunch';
-import { registerGhostFigures } from './hall/view/ghostFactory';
-import { setGamePorts } from './shell/gamePorts';
 import { uiidName } from './shell/GameUIConfig';
 import { ViewPorts } from './app/ViewPorts';
 import { DayFlow, installDayFlow } from './app/DayFlow';
@@ -58,52 +45,23 @@ const log = new Log();
 const scheduler = new Scheduler();
 const resources = new Resources(log);
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
-async function fetchConfig(): Promise<unknown> {
-  const reply = await fetch('resources/config.json', { cache: 'no-cache' });
-  if (!reply.ok) throw new Error(`config: HTTP ${reply.status}`);
-  return reply.json();
-}
-
 async function setup(loaded: GameConfig): Promise<void> {
   const config =
     launch.adSeconds === undefined
       ? loaded
       : { ...loaded, data: { ...loaded.data, webAdSeconds: launch.adSeconds } };
-  const store = new SavedStore(new LocalStorageBackend(log), config.localDataKey, config.localDataIv, log);
-  const tables = new TableStore(async (name) => {
-    const r = await resources.load(TABLE_DIR + name, { type: 'json' });
-    return r.ok ? r.asset : undefined;
-  }, log);
-  const c = createContext({
+  const made = await setupBrowserGame({
     config,
-    scheduler,
-    bus: new MessageBus((event, err) => log.error(`事件 ${event} 的监听出错`, err)),
-    random: new Random(launch.seed ?? Random.freshSeed()),
-    store,
-    lang: new Lang(log),
-    http: new HttpClient(config.httpServer, config.httpTimeout, log),
+    launch,
     log,
-    tables,
-    host: webHostEnv(globalThis, config.data.host),
-    now: () => Date.now(),
-  });
-  listenForHostLaunch();
-  const audio = new AudioService(store, resources, log);
-  const parent = document.getElementById('game') ?? document.body;
-  const app = await GameApp.create({
-    parent,
     scheduler,
-    frameRate: config.frameRate,
-    speed: launch.speed,
-    onHide: () => audio.pauseAll(),
-    onShow: () => audio.resumeAll(),
+    resources,
+    backend: new LocalStorageBackend(log),
+    host: webHostEnv(globalThis, config.data.host),
+    afterContext: () => listenForHostLaunch(),
+    ports: (services) => new ViewPorts(services),
   });
-  const views = new ViewManager(app, scheduler, log);
-  setShellServices({ app, views, resources, audio });
-  setTipsViewManager(views);
-  Button.clickSound = () => audio.playEffect('audio/ClickBtn');
+  const { audio, app } = made;
   // The browser's rewarded advertisement: a stand-in the player sits through, the sound held under it.
   setStandInAdStage(
     new StandInAdPanel({
@@ -115,32 +73,17 @@ async function setup(loaded: GameConfig): Promise<void> {
       onClose: () => audio.resumeAll(),
     }),
   );
-  registerGhostFigures();
-  // The rules open views, toast, play sound and load layouts through these.
-  setGamePorts(new ViewPorts({ views, audio, resources }));
   // The progress store pays the roster's awards and asks the rank client at start-up; the day flow
   // makes every day's level and opens what follows it.
   GhostManager.instance.useProgress(GameMainManager.instance);
   GameMainManager.instance.useRankClient(RankManager.instance);
   const flow = installDayFlow(new DayFlow());
   if (launch.e2e)
-    installTestBridge(c, {
-      find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
-      requests: () => views.requests,
-      scene: (labels) => sceneStats(app.pixi.stage, labels),
-      show: (label, visible) => setShown(app.pixi.stage, label, visible),
-      level: () => flow.level,
+    installTestBridge(made.context, {
+      ...bridgeHooks(made, () => flow.level),
       audio: () => ({ musicOn: audio.musicOn, effectOn: audio.effectOn, musicPlaying: audio.musicPlaying }),
-      prompt: (kind, content, answer) =>
-        kind === 'alert'
-          ? tips.alert(content, () => answer('ok'))
-          : tips.confirm(
-              content,
-              () => answer('ok'),
-              () => answer('cancel'),
-            ),
     });
-  viewManager = views;
+  viewManager = made.views;
 }
 
 let viewManager: ViewManager | null = null;
@@ -163,8 +106,3 @@ void main.load({
   // The app itself follows the page's visibility; nothing more to wire here.
   subscribeShowHide: () => {},
 });
-
-function canvasOrigin(canvas: HTMLCanvasElement): { x: number; y: number } {
-  const r = canvas.getBoundingClientRect();
-  return { x: r.left, y: r.top };
-}

@@ -1,4 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,10 +8,10 @@ import { sumPipeline } from '../../src/rank/rankProtocol';
 import { PROVINCE_CODES } from './provinces';
 import { SLOT_MS } from './store';
 import { TEST_PG_URL, testPgUp } from './testing/pg';
+import { startService, type ServiceProcess } from './testing/serviceProcess';
 
 const PG_URL = TEST_PG_URL;
 const pgUp = await testPgUp('rank crash test');
-const ROOT = path.resolve(import.meta.dirname, '../..');
 const HOUR = 3600_000;
 const PLAYERS = 40;
 /** Acknowledged stores before the kill; the other players' stores are in flight at that moment. */
@@ -23,40 +22,6 @@ function recount(records: Data[]): { _id: number; totalScore: number }[] {
   const sums = new Map<number, number>();
   for (const d of records) if (d.province !== 0) sums.set(d.province, (sums.get(d.province) ?? 0) + d.score);
   return [...sums].sort(([a], [b]) => a - b).map(([_id, totalScore]) => ({ _id, totalScore }));
-}
-
-interface Service {
-  child: ChildProcess;
-  base: string;
-  exited: Promise<void>;
-}
-
-/** The service alone, as `npm run rank` starts it: one node process, so SIGKILL hits the service itself. */
-function startService(env: Record<string, string>): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/rank.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      RANK_RATE_PER_ADDRESS: '1000000',
-      RANK_RATE_PER_PLAYER: '1000000',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  const exited = new Promise<void>((r) => child.once('exit', () => r()));
-  return new Promise((resolve, reject) => {
-    let out = '';
-    let err = '';
-    child.stdout!.on('data', (b: Buffer) => {
-      out += b.toString();
-      const m = /listening on port (\d+)/.exec(out);
-      if (m) resolve({ child, base: `http://127.0.0.1:${m[1]}/rank/`, exited });
-    });
-    child.stderr!.on('data', (b: Buffer) => (err += b.toString()));
-    child.once('exit', (code) => reject(new Error(`service exited (${code}) before listening: ${err}`)));
-  });
 }
 
 type Data = { province: number; score: number };
@@ -85,7 +50,7 @@ const kinds: [string, boolean, () => { env: Record<string, string>; file?: strin
 ];
 
 describe.each(kinds)('the service killed mid-stream on %s', (_name, enabled, make) => {
-  const running: Service[] = [];
+  const running: ServiceProcess[] = [];
   afterAll(() => running.forEach((s) => s.child.kill('SIGKILL')));
 
   it.skipIf(!enabled)(

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { injectFetch } from './testing/injectFetch';
 import { readRankSettings } from './settings';
 import { createContext } from '../../src/shell/context';
 import { HttpClient, type FetchLike } from '../../src/framework/http';
@@ -22,13 +23,7 @@ let inFlight = 0;
 const throughService: FetchLike = async (input, init) => {
   inFlight++;
   try {
-    const res = await app.inject({
-      method: (init?.method ?? 'GET') as 'GET' | 'POST',
-      url: input,
-      payload: init?.body ? String(init.body) : undefined,
-      headers: init?.body ? { 'content-type': 'application/json' } : {},
-    });
-    return new Response(res.body, { status: res.statusCode });
+    return await injectFetch(app, input, init);
   } finally {
     inFlight--;
   }

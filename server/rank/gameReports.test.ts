@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from '../app';
+import { injectFetch } from './testing/injectFetch';
 import { readRankSettings, type RankSettings } from './settings';
 import { createContext, ManualClock, type GameContext } from '../../src/shell/context';
 import { HttpClient, type FetchLike } from '../../src/framework/http';
@@ -64,13 +65,7 @@ function phone(app: FastifyInstance, backend = new MemoryBackend(), clock = new 
     if (refusal) return new Response(JSON.stringify(refusal.body), { status: refusal.status });
     inFlight++;
     try {
-      const res = await app.inject({
-        method: (init?.method ?? 'GET') as 'GET' | 'POST',
-        url: input,
-        payload: init?.body ? String(init.body) : undefined,
-        headers: init?.body ? { 'content-type': 'application/json' } : {},
-      });
-      return new Response(res.body, { status: res.statusCode });
+      return await injectFetch(app, input, init);
     } finally {
       inFlight--;
     }

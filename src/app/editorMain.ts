@@ -3,39 +3,28 @@
  * with its editor panel active, the level doctor beside it, and "试玩" to play the edited layout as a day.
  * It keeps no saved state of the player's: progress lives in memory, and the rank service is never told.
  */
-import { GameApp } from '../framework/app';
-import { AudioService } from '../framework/audio';
 import { BrowserFiles } from '../framework/browserFiles';
-import { MessageBus } from '../framework/bus';
-import { HttpClient } from '../framework/http';
-import { Lang } from '../framework/lang';
 import { Log } from '../framework/log';
-import { Random } from '../framework/random';
 import { Resources } from '../framework/resources';
-import { MemoryBackend, SavedStore } from '../framework/store';
+import { MemoryBackend } from '../framework/store';
 import { Scheduler } from '../framework/time/scheduler';
-import { View, ViewManager, registerPrefab } from '../framework/views';
+import { View, registerPrefab } from '../framework/views';
 import { Button } from '../framework/ui/Button';
 import { place } from '../framework/ui/coords';
-import { findNodes, sceneStats, setShown } from '../framework/ui/query';
 import type { GameConfig } from '../framework/config';
 import { MAP_BUNDLE, MAP_PATH } from '../board/layout';
 import type { LayoutData } from '../board/layoutTypes';
 import { exportLayout } from '../board/editor/editorExport';
 import { EditorView } from '../board/view/editor/EditorView';
-import { registerGhostFigures } from '../hall/view/ghostFactory';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { writeNumber } from '../progress/savedState';
-import { createContext, ctx } from '../shell/context';
-import { setGamePorts } from '../shell/gamePorts';
+import { ctx } from '../shell/context';
 import { UIConfigData, UIID, uiidName } from '../shell/GameUIConfig';
 import { LOADING_TABLES } from './loading/LoadingViewComp';
-import { setShellServices } from '../shell/shellServices';
 import { InitResSystem } from './startup/InitRes';
 import { loadConfigUntilLoaded } from './startup/loadConfig';
-import { TableStore, TABLE_DIR } from '../shell/tables/TableStore';
+import { bridgeHooks, fetchConfig, nextFrame, setupBrowserGame } from './startup/browserSetup';
 import { installTestBridge, readLaunchOptions } from './testBridge';
-import { setTipsViewManager, tips } from '../shell/tips';
 import { ViewPorts } from './ViewPorts';
 import { DayFlow, installDayFlow } from './DayFlow';
 import { GameMainManager } from '../progress/GameMainManager';
@@ -54,7 +43,6 @@ const launch = readLaunchOptions(location.search);
 const log = new Log();
 const scheduler = new Scheduler();
 const resources = new Resources(log);
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /** The layout a trial day plays in place of whatever its day would load. */
 let trialLayout: LayoutData | null = null;
@@ -68,53 +56,28 @@ class TrialPorts extends ViewPorts {
   }
 }
 
-async function fetchConfig(): Promise<unknown> {
-  const reply = await fetch('resources/config.json', { cache: 'no-cache' });
-  if (!reply.ok) throw new Error(`config: HTTP ${reply.status}`);
-  return reply.json();
-}
-
 async function main(): Promise<void> {
   const config = (await loadConfigUntilLoaded(fetchConfig, nextFrame)) as GameConfig;
-  const store = new SavedStore(new MemoryBackend(), config.localDataKey, config.localDataIv, log);
-  const tables = new TableStore(async (name) => {
-    const r = await resources.load(TABLE_DIR + name, { type: 'json' });
-    return r.ok ? r.asset : undefined;
-  }, log);
   // A trial day reports no score: the ranking is the players'.
   const offline = () => Promise.reject(new Error('关卡编辑器不连排行服务'));
-  const c = createContext({
+  const made = await setupBrowserGame({
     config,
-    scheduler,
-    bus: new MessageBus((event, err) => log.error(`事件 ${event} 的监听出错`, err)),
-    random: new Random(launch.seed ?? Random.freshSeed()),
-    store,
-    lang: new Lang(log),
-    http: new HttpClient(config.httpServer, config.httpTimeout, log, offline),
+    launch,
     log,
-    tables,
-    host: webHostEnv(),
-    now: () => Date.now(),
-  });
-  // The consent was given by whoever runs the editor; the guide is behind every trial day.
-  store.set('UserAgreement', true);
-  writeNumber(Key.GuideStep, 1);
-  const audio = new AudioService(store, resources, log);
-  const app = await GameApp.create({
-    parent: document.getElementById('game') ?? document.body,
     scheduler,
-    frameRate: config.frameRate,
-    speed: launch.speed,
-    onHide: () => audio.pauseAll(),
-    onShow: () => audio.resumeAll(),
+    resources,
+    backend: new MemoryBackend(),
+    host: webHostEnv(),
+    fetchRank: offline,
+    afterContext: (store) => {
+      // The consent was given by whoever runs the editor; the guide is behind every trial day.
+      store.set('UserAgreement', true);
+      writeNumber(Key.GuideStep, 1);
+    },
+    ports: (services) => new TrialPorts(services),
   });
-  const views = new ViewManager(app, scheduler, log);
+  const { tables, audio, app, views } = made;
   views.init(UIConfigData, uiidName);
-  setShellServices({ app, views, resources, audio });
-  setTipsViewManager(views);
-  Button.clickSound = () => audio.playEffect('audio/ClickBtn');
-  registerGhostFigures();
-  setGamePorts(new TrialPorts({ views, audio, resources }));
   // A trial day is settled as any day, but its scores are never reported: the ranking is the players'.
   GhostManager.instance.useProgress(GameMainManager.instance);
   const flow = installDayFlow(
@@ -125,21 +88,10 @@ async function main(): Promise<void> {
     }),
   );
   if (launch.e2e)
-    installTestBridge(c, {
-      find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
-      requests: () => views.requests,
-      scene: (labels) => sceneStats(app.pixi.stage, labels),
-      show: (label, visible) => setShown(app.pixi.stage, label, visible),
-      level: () => flow.level,
-      prompt: (kind, content, answer) =>
-        kind === 'alert'
-          ? tips.alert(content, () => answer('ok'))
-          : tips.confirm(
-              content,
-              () => answer('ok'),
-              () => answer('cancel'),
-            ),
-    });
+    installTestBridge(
+      made.context,
+      bridgeHooks(made, () => flow.level),
+    );
 
   // What the game's start-up loads before its first screen, then the tables a day reads.
   const startup = new InitResSystem({ resources, views: { open: async () => null } });
@@ -247,11 +199,6 @@ class EditorHome extends View {
     // Closed once its opening is done.
     ctx().scheduler.scheduleOnce(() => this.close(), 0, this);
   }
-}
-
-function canvasOrigin(canvas: HTMLCanvasElement): { x: number; y: number } {
-  const r = canvas.getBoundingClientRect();
-  return { x: r.left, y: r.top };
 }
 
 void main();

@@ -187,9 +187,15 @@ function sampleStep<F extends 'frame' | 'visible'>(
   return value;
 }
 
-/** The pose one track's keys give at clip time `t` (seconds into the clip). */
-export function sampleTrack(keys: readonly ClipKey[], t: number): ClipPose {
-  const pose: ClipPose = {};
+/**
+ * The pose one track's keys give at clip time `t` (seconds into the clip). With `into`, that pose is
+ * filled and answered (one pose for one track only), so a player sampling every frame makes
+ * nothing new.
+ */
+export function sampleTrack(keys: readonly ClipKey[], t: number, into?: ClipPose): ClipPose {
+  // A track's keys set the same fields at every time, so a pose kept for one track never holds a stale
+  // field, and its numbers stay numbers (changing a field's kind would box every number stored in it).
+  const pose: ClipPose = into ?? {};
   for (const field of CLIP_NUMBERS) {
     const v = sampleNumber(keys, field, t);
     if (v !== undefined) pose[field] = v;

@@ -9,27 +9,21 @@ import type { GameMainManager } from '../progress/GameMainManager';
 import { GameLocalDataKeyEnum as Key } from '../progress/GameLocalDataKeyEnum';
 import { readNumber, writeList, writeNumber } from '../progress/savedState';
 import type { ScriptedPlatform } from '../progress/testing/ScriptedPlatform';
-import { freshGame } from '../progress/testing/freshGame';
+import { watchedGame, type WatchedGame } from '../progress/testing/freshGame';
 import { FakeBoard, FakeGhost, FakeHall, FakeShelf, levelOf, strip } from '../progress/testing/fakeLevel';
 import type { Level } from './Level';
 import { LevelEvent, type DayEnded } from './levelEvents';
 
+let game: WatchedGame;
 let c: GameContext;
 let clock: ManualClock;
 let view: RecordingPorts;
 let platform: ScriptedPlatform;
 let gm: GameMainManager;
 let events: string[];
-let requeues: number;
 
 beforeEach(() => {
-  clock = new ManualClock();
-  ({ c, view, platform, gm } = freshGame(['Achievement'], { now: clock.now }));
-  events = [];
-  requeues = 0;
-  c.bus.on(GameEvent.RequueLineUp, () => requeues++);
-  for (const e of [GameEvent.UpdateItemCount, GameEvent.RequueLineUp, GameEvent.UpdateGongdeBoxButton])
-    c.bus.on(e, () => events.push(e));
+  ({ c, clock, view, platform, gm, events } = game = watchedGame());
 });
 
 /** Lets the advertisements' completions run. */
@@ -56,7 +50,7 @@ describe('in-level items', () => {
   const actions = [
     { name: 'clearBlockBox', id: 1, ran: (l: StandIns) => l.shelf.cleared },
     { name: 'clearSeatingGhost', id: 2, ran: (l: StandIns) => l.hall.judged },
-    { name: 'onBtnRequeue', id: 3, ran: () => requeues },
+    { name: 'onBtnRequeue', id: 3, ran: () => game.requeues() },
   ] as const;
 
   for (const a of actions) {
@@ -117,7 +111,7 @@ describe('in-level items', () => {
     level.level.onBtnRequeue();
     await settle();
     expect(level.hall.judged).toBe(0);
-    expect(requeues).toBe(0);
+    expect(game.requeues()).toBe(0);
     expect(setMusic).toHaveBeenCalledTimes(2);
   });
 

@@ -8,7 +8,7 @@ import type {
   SceneRecord,
   TtHost,
 } from './hostApi';
-import { hostCall, playRewardedVideo, SHARE_TITLE } from './hostCalls';
+import { hostCall, playRewardedVideo, shareReported } from './hostCalls';
 import type {
   EnvInfoRecord,
   RankRecord,
@@ -48,21 +48,7 @@ export class DouyinPlatform extends BasePlatform {
 
   /** Completes with true when shared; a share the host reports as failed never completes (nothing is granted). */
   override share(_title: string): Promise<boolean> {
-    const tt = this.host();
-    return new Promise((resolve) => {
-      if (!tt) return;
-      tt.shareAppMessage({
-        title: SHARE_TITLE,
-        desc: '',
-        imageUrl: '',
-        query: '',
-        success: () => {
-          ctx().log.info('分享成功');
-          resolve(true);
-        },
-        fail: () => ctx().log.info('分享失败'),
-      });
-    });
+    return shareReported(this.host());
   }
 
   /**
@@ -115,34 +101,28 @@ export class DouyinPlatform extends BasePlatform {
   }
 
   override checkShortcut(): Promise<ShortcutCheckRecord> {
-    const tt = this.host();
-    return hostCall<ShortcutCheckRecord>(tt, 'checkShortcut');
+    return hostCall<ShortcutCheckRecord>(this.host(), 'checkShortcut');
   }
 
   override addShortcut(): Promise<ShortcutAddRecord> {
-    const tt = this.host();
-    return hostCall<ShortcutAddRecord>(tt, 'addShortcut');
+    return hostCall<ShortcutAddRecord>(this.host(), 'addShortcut');
   }
 
   override getUserInfo(): Promise<UserInfoRecord> {
-    const tt = this.host();
-    return hostCall<UserInfoRecord>(tt, 'getUserInfo');
+    return hostCall<UserInfoRecord>(this.host(), 'getUserInfo');
   }
 
   override vibrateShort(): Promise<unknown> {
-    const tt = this.host();
-    return hostCall(tt, 'vibrateShort');
+    return hostCall(this.host(), 'vibrateShort');
   }
 
   vibrateLong(): Promise<unknown> {
-    const tt = this.host();
-    return hostCall(tt, 'vibrateLong');
+    return hostCall(this.host(), 'vibrateLong');
   }
 
   /** Asks the host to show its own friend list. */
   override getImRankList(): Promise<unknown> {
-    const tt = this.host();
-    return hostCall(tt, 'getImRankList', {
+    return hostCall(this.host(), 'getImRankList', {
       relationType: 'friend',
       dataType: 0,
       rankType: 'all',
@@ -188,8 +168,7 @@ export class DouyinPlatform extends BasePlatform {
   }
 
   private storeImRank(value: number): Promise<unknown> {
-    const tt = this.host();
-    return hostCall(tt, 'setImRankData', {
+    return hostCall(this.host(), 'setImRankData', {
       dataType: 0,
       value: String(value),
       priority: 0,

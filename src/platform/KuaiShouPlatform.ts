@@ -1,7 +1,15 @@
 import { ctx } from '../shell/context';
 import { BasePlatform } from './BasePlatform';
 import type { KsHost, LoginRecord } from './hostApi';
-import { endedRecordWatched, hostCall, playRewardedVideo, rankKVList, SHARE_TITLE } from './hostCalls';
+import {
+  endedRecordWatched,
+  hostCall,
+  playRewardedVideo,
+  rankKVList,
+  shareReported,
+  showFriendsRank,
+  storeFriendRank,
+} from './hostCalls';
 import type {
   CommonUseRecord,
   RankRecord,
@@ -47,21 +55,7 @@ export class KuaiShouPlatform extends BasePlatform {
 
   /** Completes with true when shared; a share the host reports as failed never completes (nothing is granted). */
   override share(_title: string): Promise<boolean> {
-    const ks = this.host();
-    return new Promise((resolve) => {
-      if (!ks) return;
-      ks.shareAppMessage({
-        title: SHARE_TITLE,
-        desc: '',
-        imageUrl: '',
-        query: '',
-        success: () => {
-          ctx().log.info('分享成功');
-          resolve(true);
-        },
-        fail: () => ctx().log.info('分享失败'),
-      });
-    });
+    return shareReported(this.host());
   }
 
   /** Completes with whether the video was watched to the end; fails with the host's error. */
@@ -78,23 +72,12 @@ export class KuaiShouPlatform extends BasePlatform {
   /** Stores the record in the host's friend ranking storage (no time entry); fails with false. */
   override setRank(rank: RankRecord): Promise<boolean> {
     void this.cloudFunction('pushRank', rank);
-    const ks = this.host();
-    return hostCall(ks, 'setUserCloudStorage', { KVDataList: rankKVList(rank) }).then(
-      (res) => {
-        ctx().log.info('用户数据上传成功', res);
-        return true;
-      },
-      (err: unknown) => {
-        ctx().log.info('用户数据上传失败', err);
-        return Promise.reject(false);
-      },
-    );
+    return storeFriendRank(this.host(), rankKVList(rank));
   }
 
   /** Asks the open-data program to draw the friend ranking into the rank screen's sub-context. */
   override showRank(): boolean {
-    this.host()?.getOpenDataContext().postMessage({ type: 'showFriendsRank', rankType: 'score' });
-    return true;
+    return showFriendsRank(this.host());
   }
 
   override async checkSidebar(): Promise<boolean> {
@@ -105,43 +88,35 @@ export class KuaiShouPlatform extends BasePlatform {
   showSidebar(): void {}
 
   override checkShortcut(): Promise<ShortcutCheckRecord> {
-    const ks = this.host();
-    return hostCall<ShortcutCheckRecord>(ks, 'checkShortcut');
+    return hostCall<ShortcutCheckRecord>(this.host(), 'checkShortcut');
   }
 
   override addShortcut(): Promise<ShortcutAddRecord> {
-    const ks = this.host();
-    return hostCall<ShortcutAddRecord>(ks, 'addShortcut');
+    return hostCall<ShortcutAddRecord>(this.host(), 'addShortcut');
   }
 
   override checkCommonUse(): Promise<CommonUseRecord> {
-    const ks = this.host();
-    return hostCall<CommonUseRecord>(ks, 'checkCommonUse');
+    return hostCall<CommonUseRecord>(this.host(), 'checkCommonUse');
   }
 
   override addCommonUse(): Promise<unknown> {
-    const ks = this.host();
-    return hostCall(ks, 'addCommonUse');
+    return hostCall(this.host(), 'addCommonUse');
   }
 
   override authorizeUserInfo(): Promise<unknown> {
-    const ks = this.host();
-    return hostCall(ks, 'authorize', { scope: 'scope.userInfo' });
+    return hostCall(this.host(), 'authorize', { scope: 'scope.userInfo' });
   }
 
   override getUserInfo(): Promise<UserInfoRecord> {
-    const ks = this.host();
-    return hostCall<UserInfoRecord>(ks, 'getUserInfo');
+    return hostCall<UserInfoRecord>(this.host(), 'getUserInfo');
   }
 
   override vibrateShort(): Promise<unknown> {
-    const ks = this.host();
-    return hostCall(ks, 'vibrateShort');
+    return hostCall(this.host(), 'vibrateShort');
   }
 
   vibrateLong(): Promise<unknown> {
-    const ks = this.host();
-    return hostCall(ks, 'vibrateLong');
+    return hostCall(this.host(), 'vibrateLong');
   }
 
   private host(): KsHost | undefined {

@@ -11,7 +11,15 @@ import type {
   UserInfoTapRecord,
   WxHost,
 } from './hostApi';
-import { endedRecordWatched, hostCall, playRewardedVideo, rankKVList, SHARE_TITLE } from './hostCalls';
+import {
+  endedRecordWatched,
+  hostCall,
+  playRewardedVideo,
+  rankKVList,
+  SHARE_TITLE,
+  showFriendsRank,
+  storeFriendRank,
+} from './hostCalls';
 import type { RankRecord, SystemInfoRecord, UserInfoRecord } from './records';
 
 export { SHARE_TITLE } from './hostCalls';
@@ -126,22 +134,12 @@ export class WeChatPlatform extends BasePlatform {
   override setRank(rank: RankRecord): Promise<boolean> {
     this.cloudFunction('pushRank', rank).catch((err: unknown) => ctx().log.warn('pushRank 失败', err));
     const KVDataList = [...rankKVList(rank), { key: 'date', value: String(ctx().now()) }];
-    return hostCall(this.host(), 'setUserCloudStorage', { KVDataList }).then(
-      (res) => {
-        ctx().log.info('用户数据上传成功', res);
-        return true;
-      },
-      (err: unknown) => {
-        ctx().log.info('用户数据上传失败', err);
-        return Promise.reject(false);
-      },
-    );
+    return storeFriendRank(this.host(), KVDataList);
   }
 
   /** Asks the open-data program to draw the friend ranking into the rank screen's sub-context. */
   override showRank(): boolean {
-    this.host()?.getOpenDataContext().postMessage({ type: 'showFriendsRank', rankType: 'score' });
-    return true;
+    return showFriendsRank(this.host());
   }
 
   override cloudFunction(name: string, data: unknown): Promise<unknown> {

@@ -168,7 +168,7 @@ export interface LaunchRecord {
 }
 
 /** The calls all three hosts share, with the same names and callbacks. */
-interface MiniGameHost {
+export interface MiniGameHost {
   login: HostMethod<LoginRecord>;
   shareAppMessage(payload: SharePayload & HostCallOptions): void;
   createRewardedVideoAd(options: { adUnitId: string }): RewardedVideoAd;

@@ -1,5 +1,14 @@
 import { ctx } from '../shell/context';
-import type { AdCloseRecord, HostCallOptions, HostFailRecord, HostMethod, RewardedVideoAd } from './hostApi';
+import type {
+  AdCloseRecord,
+  HostCallOptions,
+  HostFailRecord,
+  HostMethod,
+  KVData,
+  MiniGameHost,
+  OpenDataContext,
+  RewardedVideoAd,
+} from './hostApi';
 import type { RankRecord } from './records';
 
 /** The share title of every host share. */
@@ -31,6 +40,47 @@ export function hostCall<S = unknown>(
 /** The friend-ranking entries of a rank record, one per field in the record's order, values as text. */
 export function rankKVList(rank: RankRecord): { key: string; value: string }[] {
   return Object.entries(rank).map(([key, value]) => ({ key, value: String(value) }));
+}
+
+/**
+ * Opens the share sheet of a host that reports the outcome (Douyin, Kuaishou): completes with true when
+ * shared; a share the host reports as failed never completes, so nothing is granted.
+ */
+export function shareReported(host: MiniGameHost | undefined): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!host) return;
+    host.shareAppMessage({
+      title: SHARE_TITLE,
+      desc: '',
+      imageUrl: '',
+      query: '',
+      success: () => {
+        ctx().log.info('分享成功');
+        resolve(true);
+      },
+      fail: () => ctx().log.info('分享失败'),
+    });
+  });
+}
+
+/** Stores `KVDataList` in the host's friend ranking storage: completes with true, fails with false. */
+export function storeFriendRank(host: object | undefined, KVDataList: KVData[]): Promise<boolean> {
+  return hostCall(host, 'setUserCloudStorage', { KVDataList }).then(
+    (res) => {
+      ctx().log.info('用户数据上传成功', res);
+      return true;
+    },
+    (err: unknown) => {
+      ctx().log.info('用户数据上传失败', err);
+      return Promise.reject(false);
+    },
+  );
+}
+
+/** Asks the open-data program to draw the friend ranking into the rank screen's sub-context. */
+export function showFriendsRank(host: { getOpenDataContext(): OpenDataContext } | undefined): boolean {
+  host?.getOpenDataContext().postMessage({ type: 'showFriendsRank', rankType: 'score' });
+  return true;
 }
 
 /** How a rewarded video that fails to show is handled. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createContext, defaultConfig, ManualClock, type GameContext } from '../shell/context';
+import { createContext, defaultConfig, ManualClock } from '../shell/context';
 import { startupHooks } from '../app/startup/startupHooks';
 import { RecordingPorts } from '../shell/gamePorts';
 import { GameEvent } from '../shell/GameEvent';
@@ -8,24 +8,16 @@ import { GameMainManager } from './GameMainManager';
 import { GameLocalDataKeyEnum as Key } from './GameLocalDataKeyEnum';
 import { readList, readNumber, readText, writeList, writeNumber } from './savedState';
 import { ScriptedPlatform } from './testing/ScriptedPlatform';
-import { freshGame } from './testing/freshGame';
+import { watchedGame } from './testing/freshGame';
 
-let c: GameContext;
 let clock: ManualClock;
 let view: RecordingPorts;
 let platform: ScriptedPlatform;
 let gm: GameMainManager;
 let events: string[];
-let requeues: number;
 
 beforeEach(() => {
-  clock = new ManualClock();
-  ({ c, view, platform, gm } = freshGame(['Achievement'], { now: clock.now }));
-  events = [];
-  requeues = 0;
-  c.bus.on(GameEvent.RequueLineUp, () => requeues++);
-  for (const e of [GameEvent.UpdateItemCount, GameEvent.RequueLineUp, GameEvent.UpdateGongdeBoxButton])
-    c.bus.on(e, () => events.push(e));
+  ({ clock, view, platform, gm, events } = watchedGame());
 });
 
 /** Lets the advertisements' completions run. */

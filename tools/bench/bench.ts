@@ -8,7 +8,7 @@ import { GameMainManager } from '../../src/progress/GameMainManager';
 import { createContext } from '../../src/shell/context';
 import { MAP_DIR, playDay } from '../play/headless';
 import { syntheticLayout } from '../play/syntheticLayout';
-import { benchBrowser } from './browser';
+import { benchBrowser, benchOptions } from './browser';
 
 /** The median of a list of numbers. */
 function median(xs: number[]): number {
@@ -94,7 +94,7 @@ async function main(): Promise<void> {
   );
 
   // `--node` leaves out the browser part (it needs Chromium and a build).
-  if (!process.argv.includes('--node')) await benchBrowser();
+  if (!process.argv.includes('--node')) await benchBrowser(benchOptions(process.argv));
 }
 
 void main();

@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { loadavg } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -11,18 +11,37 @@ import type { TestBridge } from '../../src/app/testBridge';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { syntheticLayout } from '../play/syntheticLayout';
 import { measureHome } from './browserHome';
+import { measureDays, printDays } from './browserDays';
+import { measureNew, measureReturning, printStart } from './browserStart';
+import {
+  clickNode,
+  measureRates,
+  measureInit,
+  openBare,
+  median,
+  record,
+  sleep,
+  VIEWPORT,
+  type Frame,
+  type Measured,
+} from './measure';
+import { sourceMapResolver, type Resolve } from './profile';
+import { printFrames, printProfile, printScriptGoal } from './report';
+import { Throttle } from './throttle';
 
 /*
  * The browser part of `npm run bench`: the board of the largest layout in real Chromium (software WebGL,
  * no GPU needed) with every place of the hall filled and ghosts walking, side by side with a bare PixiJS
- * page drawing as many sprites. Frame time is the work of one frame — the game's update and Pixi's
- * render, waited out to the end of the GPU's work by reading back one pixel (gl.finish() returns before
- * SwiftShader has drawn) — so it measures the scene and not the display's refresh; draw calls are counted
- * by wrapping the WebGL context.
+ * page drawing as many sprites; at full speed and with the CPU slowed as a mid-range phone's. Frame time
+ * is the work of one frame — the game's update and Pixi's render, waited out to the end of the GPU's work
+ * by reading back one pixel (gl.finish() returns before SwiftShader has drawn) — so it measures the scene
+ * and not the display's refresh; script is the frame's script alone; draw calls are counted by wrapping
+ * the WebGL context.
  */
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const DIST = join(ROOT, 'dist');
+/** The bench serves a build of its own, with source maps beside the scripts for the profile's names. */
+const DIST = join(ROOT, 'node_modules', '.cache', 'qfd-bench', 'dist');
 /** The day whose only layout is map10. */
 const LARGEST_DAY = 9;
 const LARGEST_MAP = 'map10';
@@ -33,72 +52,39 @@ const PARTS: readonly [string, string][] = [
   ['blockBox', 'shelf'],
   ['btnGameItemList', 'item buttons'],
 ];
-export const VIEWPORT = { width: 390, height: 844 };
 /** Draw calls per frame the board, hall and shelf may take. */
 const DRAW_GOAL = 20;
-const MEASURE_MS = 10_000;
 const PART_MS = 1500;
 
-/** One measured frame. */
-export interface Frame {
-  at: number;
-  /** The frame's script alone: the game's update and Pixi's building of the draw calls. */
+export interface BenchOptions {
+  /** The CPU slowdown measured beside full speed (Chromium's throttling rate). */
   cpu: number;
-  /** The same waited out until the GPU has drawn it. */
-  work: number;
-  draws: number;
+  /** Build the game afresh first (false: the bench's last build). */
+  build: boolean;
+  /** The steps to run (all when none is named). */
+  steps: ReadonlySet<BenchStep>;
 }
 
-export interface Measured {
-  frames: Frame[];
-  /** Shown nodes that draw, and their summed bounds in CSS px². */
-  drawn: number;
-  area: number;
+export const BENCH_STEPS = ['board', 'home', 'start', 'days'] as const;
+export type BenchStep = (typeof BENCH_STEPS)[number];
+
+/** `--cpu N` (default 4), `--no-build` and `--only step,step` from the command line. */
+export function benchOptions(argv: readonly string[]): BenchOptions {
+  const o = argv.indexOf('--only');
+  const named = o >= 0 ? (argv[o + 1] ?? '').split(',') : [...BENCH_STEPS];
+  const unknown = named.filter((n) => !(BENCH_STEPS as readonly string[]).includes(n));
+  if (unknown.length > 0)
+    throw new Error(`--only knows ${BENCH_STEPS.join(', ')}, not ${unknown.join(', ')}`);
+  const steps = new Set(named as BenchStep[]);
+  const i = argv.indexOf('--cpu');
+  const cpu = i >= 0 ? Number(argv[i + 1]) : 4;
+  if (!Number.isFinite(cpu) || cpu < 1)
+    throw new Error(`--cpu wants a slowdown of 1 or more, not "${argv[i + 1]}"`);
+  return { cpu, build: !argv.includes('--no-build'), steps };
 }
 
-/** Runs in the page before anything else: counts draw calls and times every frame that draws. */
-export function measureScript(): void {
-  interface Probe {
-    frames: Frame[];
-    draws: number;
-    recording: boolean;
-    gl: WebGLRenderingContext | null;
-  }
-  const m: Probe = { frames: [], draws: 0, recording: false, gl: null };
-  (window as unknown as { __measure: Probe }).__measure = m;
-  const names = [
-    'drawElements',
-    'drawArrays',
-    'drawElementsInstanced',
-    'drawArraysInstanced',
-    'drawRangeElements',
-  ] as const;
-  for (const proto of [WebGL2RenderingContext.prototype, WebGLRenderingContext.prototype]) {
-    const p = proto as unknown as Record<string, (...a: unknown[]) => unknown>;
-    for (const name of names) {
-      const f = p[name];
-      if (typeof f !== 'function') continue;
-      p[name] = function (this: WebGLRenderingContext, ...a: unknown[]) {
-        m.draws++;
-        m.gl = this;
-        return f.apply(this, a);
-      };
-    }
-  }
-  const raf = window.requestAnimationFrame.bind(window);
-  window.requestAnimationFrame = (cb) =>
-    raf((ts) => {
-      const d0 = m.draws;
-      const t0 = performance.now();
-      cb(ts);
-      const draws = m.draws - d0;
-      if (draws > 0 && m.recording && m.gl) {
-        const cpu = performance.now() - t0;
-        m.gl.readPixels(0, 0, 1, 1, m.gl.RGBA, m.gl.UNSIGNED_BYTE, new Uint8Array(4));
-        m.frames.push({ at: ts, cpu, work: performance.now() - t0, draws });
-      }
-    });
-}
+/** The CPU rates measured: full speed, and the slowdown asked for. */
+const ratesOf = (o: BenchOptions): number[] => (o.cpu === 1 ? [1] : [1, o.cpu]);
 
 function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -106,41 +92,8 @@ function chromiumPath(): string {
   return execSync('command -v chromium', { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
 }
 
-export function quantile(xs: readonly number[], q: number): number {
-  if (xs.length === 0) return NaN;
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
-
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-export async function record(page: Page, ms: number, during?: () => Promise<void>): Promise<Frame[]> {
-  await page.evaluate(() => {
-    const m = (window as unknown as { __measure: { frames: Frame[]; recording: boolean } }).__measure;
-    m.frames = [];
-    m.recording = true;
-  });
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    if (during) await during();
-    await sleep(250);
-  }
-  return page.evaluate(() => {
-    const m = (window as unknown as { __measure: { frames: Frame[]; recording: boolean } }).__measure;
-    m.recording = false;
-    return m.frames;
-  });
-}
-
 async function level(page: Page): Promise<LevelSnapshot | null> {
   return page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.level());
-}
-
-export async function clickNode(page: Page, label: string): Promise<boolean> {
-  const n = await page.evaluate((l) => (window as unknown as { __game: TestBridge }).__game.node(l), label);
-  if (!n) return false;
-  await page.mouse.click(n.x, n.y);
-  return true;
 }
 
 /** Serves map10 from the synthetic 139-strip layout when the build has no map10. */
@@ -167,6 +120,8 @@ interface PartStats {
 }
 
 interface GameMeasured extends Measured {
+  /** The bare page measured beside it. */
+  bare: Measured;
   stats: (PartStats & { parts: Record<string, PartStats> }) | null;
   /** Draw calls each part costs (the frame's calls less those with the part hidden), when measured. */
   partDraws: Map<string, number>;
@@ -174,14 +129,22 @@ interface GameMeasured extends Measured {
   note: string[];
 }
 
-const median = (xs: readonly number[]) => quantile(xs, 0.5);
 const drawsOf = (frames: readonly Frame[]) => median(frames.map((f) => f.draws));
 
+/** Pauses between the careful player's looks: a player's pace, and few calls into the page. */
+const PLAY_EVERY_MS = 600;
+
 /** The game on the largest day, all eighteen places filled, ghosts walking while a careful player plays. */
-export async function measureGame(browser: Browser, base: string, synthetic: boolean): Promise<GameMeasured> {
+export async function measureGame(
+  browser: Browser,
+  base: string,
+  synthetic: boolean,
+  rates: readonly number[],
+  resolve: Resolve,
+): Promise<GameMeasured> {
   const note: string[] = [];
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-  await context.addInitScript(measureScript);
+  await context.addInitScript(measureInit);
   if (synthetic) await standInForMap10(context);
   const page = await context.newPage();
   await page.goto(`${base}/?e2e&seed=11`);
@@ -239,22 +202,41 @@ export async function measureGame(browser: Browser, base: string, synthetic: boo
   await sleep(1000);
 
   const player = new ScreenCarefulPlayer();
+  let looked = 0;
   const play = async () => {
+    if (Date.now() - looked < PLAY_EVERY_MS) return;
+    looked = Date.now();
     // A lost shelf would stop the hall: the offer is taken, as a player keen to go on would.
     if (await clickNode(page, 'btn_ad')) return;
     const s = await level(page);
     const label = s ? player.choose(s) : null;
     if (label) await clickNode(page, `parentBlocks > ${label}`);
   };
-  const frames = await record(page, MEASURE_MS, play);
   const stats = (await page.evaluate(
     (labels) => (window as unknown as { __game: TestBridge }).__game.scene(labels),
     PARTS.map(([label]) => label),
   )) as GameMeasured['stats'];
+  // The bare page: as many sprites as the game draws, as many moving as the hall holds.
+  const drawn = Math.max(1, stats?.total ?? 0);
+  const throttle = await Throttle.of(page);
+  await throttle.freeze(true);
+  const bare = await openBare(browser, base, {
+    sprites: drawn,
+    moving: stats?.parts.contingent?.total ?? 72,
+    area: (stats?.area ?? 0) / drawn,
+  });
+  const { runs, besideRuns, profile } = await measureRates(
+    { page, throttle, during: play },
+    bare.subject,
+    rates,
+    resolve,
+  );
+  await throttle.detach();
+  await bare.close();
 
   // Over the goal: what each part costs, as the frame's draw calls with that part hidden.
   const partDraws = new Map<string, number>();
-  const all = drawsOf(frames);
+  const all = drawsOf(runs[0].frames);
   if (all > DRAW_GOAL) {
     for (const [label] of PARTS) {
       const hide = (v: boolean) =>
@@ -277,54 +259,17 @@ export async function measureGame(browser: Browser, base: string, synthetic: boo
   });
   if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
   await context.close();
-  return { frames, drawn: stats?.total ?? 0, area: stats?.area ?? 0, stats, partDraws, textureUnits, note };
-}
-
-/** The bare page with as many sprites as the game drew, filling as much of the screen. */
-export async function measureBare(
-  browser: Browser,
-  base: string,
-  sprites: number,
-  moving: number,
-  area: number,
-): Promise<Measured> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-  await context.addInitScript(measureScript);
-  const page = await context.newPage();
-  await page.goto(`${base}/bench.html?sprites=${sprites}&moving=${moving}&area=${Math.round(area)}`);
-  const filled = await page
-    .waitForFunction(() => (window as unknown as { __bench?: { area: number } }).__bench?.area)
-    .then((h) => h.jsonValue() as Promise<number>);
-  await sleep(1000);
-  const frames = await record(page, MEASURE_MS);
-  await context.close();
-  return { frames, drawn: sprites, area: filled };
-}
-
-function row(name: string, m: Measured): string[] {
-  const gaps = m.frames.slice(1).map((f, i) => f.at - m.frames[i].at);
-  return [
-    name,
-    median(m.frames.map((f) => f.work)).toFixed(1),
-    quantile(
-      m.frames.map((f) => f.work),
-      0.95,
-    ).toFixed(1),
-    median(m.frames.map((f) => f.cpu)).toFixed(1),
-    median(gaps).toFixed(0),
-    String(drawsOf(m.frames)),
-    String(Math.max(...m.frames.map((f) => f.draws))),
-    String(m.drawn),
-    (m.area / 1000).toFixed(0),
-    String(m.frames.length),
-  ];
-}
-
-function table(rows: string[][]): string {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
-  return rows
-    .map((r) => r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '))
-    .join('\n');
+  return {
+    runs,
+    profile,
+    drawn: stats?.total ?? 0,
+    area: stats?.area ?? 0,
+    bare: { runs: besideRuns, drawn, area: bare.area },
+    stats,
+    partDraws,
+    textureUnits,
+    note,
+  };
 }
 
 const describe = (p: PartStats) =>
@@ -332,12 +277,64 @@ const describe = (p: PartStats) =>
     .map(([k, n]) => `${n} ${k}`)
     .join(', ')}), ${p.textures} textures`;
 
-/** The browser benchmark; prints its table. */
-export async function benchBrowser(): Promise<void> {
-  if (!existsSync(join(DIST, 'bench.html'))) {
-    console.log('browser: building the game first (npm run build)');
-    execSync('npm run build', { cwd: ROOT, stdio: 'inherit' });
+/** The board of the largest day beside its bare page; prints them. */
+async function benchBoard(
+  browser: Browser,
+  base: string,
+  synthetic: boolean,
+  rates: readonly number[],
+  resolve: Resolve,
+): Promise<void> {
+  const game = await measureGame(browser, base, synthetic, rates, resolve);
+  const bare = game.bare;
+  const layout = synthetic ? 'synthetic 139-strip layout as map10' : LARGEST_MAP;
+  console.log(`\nboard (${game.textureUnits} textures per batch)`);
+  printFrames(bare, game, `game day ${LARGEST_DAY}, ${layout}, 18 places`, DRAW_GOAL);
+  for (const [label, name] of PARTS) {
+    const part = game.stats?.parts[label];
+    if (!part) continue;
+    const cost = game.partDraws.get(label);
+    console.log(`  ${name} (${label}): ${describe(part)}${cost === undefined ? '' : `, ${cost} draw calls`}`);
   }
+  if (game.stats) console.log(`  whole scene: ${describe(game.stats)}`);
+  for (const line of game.note) console.log(`note: ${line}`);
+  printScriptGoal(bare, game, 'board');
+  printProfile(game.profile, 'board');
+}
+
+/** The home screen scrolling its ranking beside its bare page; prints them. */
+async function benchHome(
+  browser: Browser,
+  base: string,
+  rates: readonly number[],
+  resolve: Resolve,
+): Promise<void> {
+  const home = await measureHome(browser, base, rates, resolve);
+  const bare = home.bare;
+  console.log('\nhome');
+  printFrames(bare, home, 'home, 25 places, scrolling', DRAW_GOAL);
+  console.log(
+    `  ${home.cells} list cells holding ${home.ghosts} ghosts, the list on ${home.textures} textures`,
+  );
+  printScriptGoal(bare, home, 'home');
+  printProfile(home.profile, 'home');
+}
+
+/** Builds the game with source maps into the bench's own folder. */
+function buildForBench(): void {
+  console.log(`browser: building the game with source maps into ${DIST}`);
+  execSync('npx tsx tools/assets/main.ts --quiet', { cwd: ROOT, stdio: 'inherit' });
+  execSync(`npx vite build --sourcemap hidden --emptyOutDir --logLevel warn --outDir "${DIST}"`, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/** The browser benchmark; prints its tables. */
+export async function benchBrowser(options: BenchOptions): Promise<void> {
+  if (options.build || !existsSync(join(DIST, 'bench.html'))) buildForBench();
+  const rates = ratesOf(options);
+  const resolve = sourceMapResolver(DIST);
   const manifest = JSON.parse(readFileSync(join(DIST, 'bundle/manifest.json'), 'utf8')) as {
     files: string[];
   };
@@ -356,78 +353,28 @@ export async function benchBrowser(): Promise<void> {
     args: ['--use-angle=swiftshader', '--enable-unsafe-swiftshader', '--disable-background-timer-throttling'],
   });
   try {
-    const game = await measureGame(browser, base, synthetic);
-    const hall = game.stats?.parts.contingent?.total ?? 72;
-    const drawn = Math.max(1, game.drawn);
-    const bare = await measureBare(browser, base, drawn, hall, game.area / drawn);
-    const home = await measureHome(browser, base);
-    const homeBare = await measureBare(
-      browser,
-      base,
-      Math.max(1, home.drawn),
-      home.drawn,
-      home.area / Math.max(1, home.drawn),
-    );
-    const layout = synthetic ? 'synthetic 139-strip layout as map10' : LARGEST_MAP;
     console.log(
-      `\nbrowser: Chromium ${browser.version()}, SwiftShader WebGL (${game.textureUnits} textures per batch), ` +
-        `${VIEWPORT.width}×${VIEWPORT.height} CSS px at 2×, load average ${loadavg()[0].toFixed(1)}`,
+      `\nbrowser: Chromium ${browser.version()}, SwiftShader WebGL, ` +
+        `${VIEWPORT.width}×${VIEWPORT.height} CSS px at 2×, load average ${loadavg()[0].toFixed(1)} on ${cpus().length} cores`,
     );
     console.log(
-      `frame time = one frame's update + render waited out on the GPU; script = the frame's script alone (ms)`,
+      `frame = one frame's update + render waited out on the GPU; script = the frame's script alone (ms); ` +
+        `cpu = Chromium's CPU slowdown`,
     );
-    console.log(
-      table([
-        ['page', 'median', 'p95', 'script', 'interval', 'draws', 'max', 'nodes', 'area k px²', 'frames'],
-        row('bare PixiJS page', bare),
-        row(`game day ${LARGEST_DAY}, ${layout}, 18 places`, game),
-      ]),
-    );
-    const ratio = median(game.frames.map((f) => f.work)) / median(bare.frames.map((f) => f.work));
-    const ratio95 =
-      quantile(
-        game.frames.map((f) => f.work),
-        0.95,
-      ) /
-      quantile(
-        bare.frames.map((f) => f.work),
-        0.95,
+    if (options.steps.has('board')) await benchBoard(browser, base, synthetic, rates, resolve);
+    if (options.steps.has('home')) await benchHome(browser, base, rates, resolve);
+    if (options.steps.has('start'))
+      printStart(await measureReturning(browser, base, DIST), await measureNew(browser, base, DIST));
+    if (options.steps.has('days'))
+      printDays(
+        await measureDays(browser, base, (d) =>
+          console.log(`  (day ${d.day} ${d.outcome} in ${d.seconds.toFixed(0)} s)`),
+        ),
       );
-    const draws = drawsOf(game.frames);
-    console.log(
-      `game / bare frame time: median ${ratio.toFixed(2)}×, p95 ${ratio95.toFixed(2)}× ` +
-        `(goal ≤ 1.5×: ${ratio <= 1.5 ? 'met' : 'MISSED'}); draw calls per frame ${draws} ` +
-        `(goal ≤ ${DRAW_GOAL}: ${draws <= DRAW_GOAL ? 'met' : 'MISSED'})`,
-    );
-    for (const [label, name] of PARTS) {
-      const part = game.stats?.parts[label];
-      if (!part) continue;
-      const cost = game.partDraws.get(label);
-      console.log(
-        `  ${name} (${label}): ${describe(part)}${cost === undefined ? '' : `, ${cost} draw calls`}`,
-      );
-    }
-    if (game.stats) console.log(`  whole scene: ${describe(game.stats)}`);
-    for (const line of game.note) console.log(`note: ${line}`);
-    console.log(
-      '\n' +
-        table([
-          ['page', 'median', 'p95', 'script', 'interval', 'draws', 'max', 'nodes', 'area k px²', 'frames'],
-          row('bare PixiJS page', homeBare),
-          row('home, 25 places, scrolling', home),
-        ]),
-    );
-    const homeRatio = median(home.frames.map((f) => f.work)) / median(homeBare.frames.map((f) => f.work));
-    const homeDraws = drawsOf(home.frames);
-    console.log(
-      `home / bare frame time: median ${homeRatio.toFixed(2)}× (goal ≤ 1.5×: ${homeRatio <= 1.5 ? 'met' : 'MISSED'}); ` +
-        `draw calls per frame ${homeDraws} (goal ≤ ${DRAW_GOAL}: ${homeDraws <= DRAW_GOAL ? 'met' : 'MISSED'}); ` +
-        `${home.cells} list cells holding ${home.ghosts} ghosts, the list on ${home.textures} textures`,
-    );
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-if (fileURLToPath(import.meta.url) === process.argv[1]) void benchBrowser();
+if (fileURLToPath(import.meta.url) === process.argv[1]) void benchBrowser(benchOptions(process.argv));

@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
 import type { TestBridge } from '../../src/app/testBridge';
-import { clickNode, measureScript, record, sleep, VIEWPORT, type Measured } from './browser';
+import { clickNode, measureRates, measureInit, openBare, sleep, VIEWPORT, type Measured } from './measure';
+import type { Resolve } from './profile';
+import { Throttle } from './throttle';
 
 /*
  * The home screen in the browser bench: a ranking of 25 provinces, each cell with its crowd of 36 ghosts
@@ -11,7 +13,6 @@ import { clickNode, measureScript, record, sleep, VIEWPORT, type Measured } from
 /** The provinces put into the rank service; with 江苏, 浙江 and 广东 they make 25 places. */
 const PROVINCES = [11, 12, 13, 14, 15, 21, 22, 23, 31, 34, 35, 36, 37, 41, 42, 43, 45, 46, 50, 51, 52, 53];
 const HOME_DAY = 3;
-const MEASURE_MS = 10_000;
 /** Each wheel turn scrolls about one cell, down and back in turn. */
 const WHEEL_PX = 380;
 
@@ -39,6 +40,8 @@ async function seedRanking(base: string): Promise<void> {
 }
 
 export interface HomeMeasured extends Measured {
+  /** The bare page measured beside it. */
+  bare: Measured;
   /** Cell nodes alive at the end, and ghosts in them. */
   cells: number;
   ghosts: number;
@@ -46,10 +49,15 @@ export interface HomeMeasured extends Measured {
 }
 
 /** The home screen of day 3 with its ranking, scrolled while measured. */
-export async function measureHome(browser: Browser, base: string): Promise<HomeMeasured> {
+export async function measureHome(
+  browser: Browser,
+  base: string,
+  rates: readonly number[],
+  resolve: Resolve,
+): Promise<HomeMeasured> {
   await seedRanking(base);
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
-  await context.addInitScript(measureScript);
+  await context.addInitScript(measureInit);
   const page = await context.newPage();
   await page.goto(`${base}/?e2e&seed=11`);
   await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
@@ -87,15 +95,32 @@ export async function measureHome(browser: Browser, base: string): Promise<HomeM
   const x = list ? list.x : VIEWPORT.width / 2;
   const y = list ? list.y : VIEWPORT.height / 2;
   await page.mouse.move(x, y);
-  let down = true;
-  const frames = await record(page, MEASURE_MS, async () => {
-    await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
-    down = !down;
-  });
   const scene = await page.evaluate(() =>
     (window as unknown as { __game: TestBridge }).__game.scene(['ScrollView_1']),
   );
   const stats = scene?.parts.ScrollView_1 ?? null;
+  const drawn = Math.max(1, scene?.total ?? 0);
+  const throttle = await Throttle.of(page);
+  await throttle.freeze(true);
+  // Every sprite of the bare page moves, as the scrolled list does.
+  const bare = await openBare(browser, base, {
+    sprites: drawn,
+    moving: drawn,
+    area: (scene?.area ?? 0) / drawn,
+  });
+  let down = true;
+  const scroll = async () => {
+    await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
+    down = !down;
+  };
+  const { runs, besideRuns, profile } = await measureRates(
+    { page, throttle, during: scroll },
+    bare.subject,
+    rates,
+    resolve,
+  );
+  await throttle.detach();
+  await bare.close();
   const cells = await page.evaluate(
     () => (window as unknown as { __game: TestBridge }).__game.nodes('TableViewCell').length,
   );
@@ -104,9 +129,11 @@ export async function measureHome(browser: Browser, base: string): Promise<HomeM
   );
   await context.close();
   return {
-    frames,
+    runs,
+    profile,
     drawn: scene?.total ?? 0,
     area: scene?.area ?? 0,
+    bare: { runs: besideRuns, drawn, area: bare.area },
     cells,
     ghosts,
     textures: stats?.textures ?? 0,

@@ -166,6 +166,23 @@ export function summarise(
 }
 
 /** Plays the jobs in `workers` child processes (or here, with 0), in any order. */
+/** The plays of one day: for each seed the careful bot, the careless bot, and the careful one with revives. */
+export function dayJobs(
+  at: Pick<PlayJob, 'row' | 'day' | 'layout'>,
+  seeds: number,
+  revives: number,
+): PlayJob[] {
+  const jobs: PlayJob[] = [];
+  for (let seed = 1; seed <= seeds; seed++)
+    for (const [bot, rev] of [
+      ['careful', 0],
+      ['careless', 0],
+      ['careful', revives],
+    ] as const)
+      jobs.push({ row: at.row, day: at.day, seed, bot, revives: rev, layout: at.layout });
+  return jobs;
+}
+
 export async function playAll(jobs: PlayJob[], workers: number, onDone: () => void): Promise<PlayOutcome[]> {
   if (workers <= 0) {
     const out: PlayOutcome[] = [];
@@ -233,14 +250,7 @@ export async function runCheck(options: CheckOptions): Promise<CheckReport> {
   rows.forEach((r, i) => {
     if (!playable[i]) return;
     // The files checked are the files played, wherever they were read from.
-    const layout = byName.get(r.layout)!.layout;
-    for (let seed = 1; seed <= seeds; seed++)
-      for (const [bot, rev] of [
-        ['careful', 0],
-        ['careless', 0],
-        ['careful', revives],
-      ] as const)
-        jobs.push({ row: i, day: r.day, seed, bot, revives: rev, layout });
+    jobs.push(...dayJobs({ row: i, day: r.day, layout: byName.get(r.layout)!.layout }, seeds, revives));
   });
   let done = 0;
   const outcomes = await playAll(jobs, workers, () => options.onProgress?.(++done, jobs.length));

@@ -1,8 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import type { LayoutData } from '../../src/board/layoutTypes';
-import { curveRows, playAll, summarise, type CheckReport, type CurveRow, type LayoutReport } from './check';
-import type { PlayJob } from './checkPlay';
+import {
+  curveRows,
+  dayJobs,
+  playAll,
+  summarise,
+  type CheckReport,
+  type CurveRow,
+  type LayoutReport,
+} from './check';
 import { buildFaults, ruleFaults, shapeFaults, type RuleFault } from './rules';
 import { layoutRow } from './table';
 
@@ -64,15 +71,7 @@ export async function runLayoutCheck(options: LayoutCheckOptions): Promise<Check
   // What the game only logged (a checkpoint list read the safe way) still plays; a day that did not
   // start does not.
   const playable = !unique.some((f) => f.kind === 'build' && !f.message.startsWith('the game logged'));
-  const jobs: PlayJob[] = [];
-  if (playable)
-    for (let seed = 1; seed <= seeds; seed++)
-      for (const [bot, rev] of [
-        ['careful', 0],
-        ['careless', 0],
-        ['careful', revives],
-      ] as const)
-        jobs.push({ row: 0, day, seed, bot, revives: rev, layout });
+  const jobs = playable ? dayJobs({ row: 0, day, layout }, seeds, revives) : [];
   let done = 0;
   const outcomes = await playAll(jobs, workers, () => options.onProgress?.(++done, jobs.length));
   return report(

@@ -24,6 +24,9 @@ export class BoardStrips {
   ) {
     this.node.eventMode = 'none';
     this.node.interactiveChildren = false;
+    // Its own render group: what changes elsewhere on screen (a text, a ghost leaving, a copy in flight)
+    // does not make Pixi gather the hundreds of strips again, and a strip taken gathers only these.
+    this.node.isRenderGroup = true;
   }
 
   /** The strips were built anew from a layout. */
@@ -68,7 +71,8 @@ export class BoardStrips {
         this.nodes.delete(strip);
       }
     }
-    for (const view of this.nodes.values()) view.syncState();
+    // By index over the model's list: walking the map would make an iterator a frame.
+    for (let i = 0; i < strips.length; i++) this.nodes.get(strips[i])?.syncState();
   }
 
   /** The strips' extent in the board's space (engine coordinates), or null for an empty board. */

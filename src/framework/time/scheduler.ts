@@ -114,9 +114,14 @@ export class Scheduler {
     this.time += dt;
     this.runTimers(dt);
     this.tweens.update(dt);
-    const updaters = this.updaters.slice();
-    for (const u of updaters) if (!u.removed) u.update(dt);
-    this.updaters = this.updaters.filter((u) => !u.removed);
+    // Those added during this pass wait for the next frame (they sit past `n`).
+    const updaters = this.updaters;
+    const n = updaters.length;
+    for (let i = 0; i < n; i++) {
+      const u = updaters[i];
+      if (!u.removed) u.update(dt);
+    }
+    dropRemoved(updaters);
   }
 
   /** Advances the clock by `seconds` in frames of `step` seconds (tests). */
@@ -130,9 +135,11 @@ export class Scheduler {
   }
 
   private runTimers(dt: number): void {
-    // Timers added during this pass wait for the next frame.
-    const timers = this.timers.slice();
-    for (const t of timers) {
+    // Timers added during this pass wait for the next frame (they sit past `n`).
+    const timers = this.timers;
+    const n = timers.length;
+    for (let i = 0; i < n; i++) {
+      const t = timers[i];
       if (t.removed) continue;
       t.wait -= dt;
       t.sinceLast += dt;
@@ -150,6 +157,16 @@ export class Scheduler {
         t.wait += t.interval;
       }
     }
-    this.timers = this.timers.filter((t) => !t.removed);
+    dropRemoved(timers);
   }
+}
+
+/** Takes out the entries marked removed, in place: a frame makes no new lists. */
+function dropRemoved<T extends { removed: boolean }>(list: T[]): void {
+  let kept = 0;
+  for (let i = 0; i < list.length; i++) {
+    const item = list[i];
+    if (!item.removed) list[kept++] = item;
+  }
+  list.length = kept;
 }

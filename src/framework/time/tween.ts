@@ -235,7 +235,9 @@ export class Tween<T extends object = object> {
 
 /** Runs the started tweens on the scheduler's clock. */
 export class TweenManager {
-  private list: Tween[] = [];
+  private readonly list: Tween[] = [];
+  /** Which tweens of the list finished in this frame's pass, by index (kept, so a frame makes no list). */
+  private readonly done: boolean[] = [];
 
   add(t: Tween): void {
     if (!this.list.includes(t)) this.list.push(t);
@@ -251,9 +253,16 @@ export class TweenManager {
   }
 
   update(dt: number): void {
-    const list = this.list.slice();
-    const done = new Set<Tween>();
-    for (const t of list) if (t.step(dt)) done.add(t);
-    this.list = this.list.filter((t) => !done.has(t) && !t.stopped);
+    const list = this.list;
+    const done = this.done;
+    // Tweens started during this pass wait for the next frame (they sit past `n`).
+    const n = list.length;
+    for (let i = 0; i < n; i++) done[i] = list[i].step(dt);
+    let kept = 0;
+    for (let i = 0; i < list.length; i++) {
+      const t = list[i];
+      if (!(i < n && done[i]) && !t.stopped) list[kept++] = t;
+    }
+    list.length = kept;
   }
 }

@@ -153,6 +153,23 @@ describe('ClipPlayer', () => {
     expect(root.angle).toBeCloseTo(-90);
   });
 
+  it('under a hidden parent keeps its time and events but poses nothing, and poses again once shown', () => {
+    const { root, scheduler, seen, player } = setup(hop, true);
+    const screen = node('screen', [root]);
+    (root as unknown as { parent: Container }).parent = screen;
+    player.play();
+    scheduler.update(0.1);
+    const y = root.position.y;
+    screen.visible = false;
+    scheduler.update(0.15);
+    expect(root.position.y).toBe(y);
+    expect(seen).toEqual(['start', 'mid']);
+    screen.visible = true;
+    scheduler.update(0.125);
+    // Engine y 20 × 0.75 of the way, from the rest at engine 40.
+    expect(root.position.y).toBeCloseTo(-(40 + 15));
+  });
+
   it('resolves "." to the node and an unknown path to nothing', () => {
     const root = node('r', [node('a', [node('b')])]);
     expect(trackNode(root, '.')).toBe(root);

@@ -63,6 +63,12 @@ function restore(node: Container, rest: Rest): void {
   if (rest.frame !== undefined && hasFrames(node)) node.index = rest.frame;
 }
 
+/** Every node from `node` up is visible (a node left out of any tree counts as shown). */
+function shown(node: Container | null | undefined): boolean {
+  for (let n = node; n; n = n.parent) if (n.visible === false) return false;
+  return true;
+}
+
 /** The first node labelled `label` under `root` (depth first), not `root` itself. */
 function findLabel(root: Container, label: string): Container | undefined {
   for (const child of root.children) {
@@ -102,7 +108,13 @@ export interface ClipPlayerOptions {
  * holds its last pose when it ends; `reset` puts the nodes back as they were.
  */
 export class ClipPlayer {
-  private readonly targets: { node: Container; keys: ClipData['tracks'][string]; rest: Rest }[] = [];
+  private readonly targets: {
+    node: Container;
+    keys: ClipData['tracks'][string];
+    rest: Rest;
+    /** Sampled into every frame, so playing makes nothing new. */
+    pose: ClipPose;
+  }[] = [];
   private elapsed = 0;
   /** Clip time up to which events have fired; below 0 before the first frame. */
   private firedTo = -1;
@@ -123,7 +135,7 @@ export class ClipPlayer {
     this.speed = opts.speed ?? 1;
     for (const [track, keys] of Object.entries(clip.tracks)) {
       const node = trackNode(root, track);
-      if (node) this.targets.push({ node, keys, rest: restOf(node) });
+      if (node) this.targets.push({ node, keys, rest: restOf(node), pose: {} });
       else this.opts.log?.warn(`动画轨道 ${track} 找不到节点 (${root.label || '?'})`);
     }
   }
@@ -178,7 +190,9 @@ export class ClipPlayer {
       return;
     }
     const t = clipTime(this.clip, this.elapsed);
-    this.pose(t);
+    // Nothing of it shows under a hidden parent (a screen kept behind another): the time runs on, and
+    // the pose is taken up again once it shows.
+    if (shown(this.root.parent)) this.pose(t);
     // A long frame of a short loop passes every event once per round it crosses.
     const rounds = loop ? Math.floor(this.elapsed / duration) - Math.floor(before / duration) : 0;
     for (let i = 0; i < rounds && this.running; i += 1) {
@@ -189,13 +203,18 @@ export class ClipPlayer {
   }
 
   private pose(t: number): void {
-    for (const { node, keys, rest } of this.targets) {
-      if (!node.destroyed) applyPose(node, rest, sampleTrack(keys, t));
+    for (const { node, keys, rest, pose } of this.targets) {
+      if (!node.destroyed) applyPose(node, rest, sampleTrack(keys, t, pose));
     }
   }
 
   /** Fires the events from where firing stood up to clip time `t`; stops early if a handler stops play. */
   private fire(t: number): void {
+    // Most clips have no events: nothing to look for.
+    if (this.clip.events.length === 0) {
+      this.firedTo = t;
+      return;
+    }
     const events = eventsBetween(this.clip, this.firedTo, Math.max(t, this.firedTo));
     this.firedTo = t;
     for (const event of events) {

@@ -84,6 +84,12 @@ export class ContingentView {
     adLabel.y = -UNLOCK_LABEL_Y;
     this.btnUnlock.addChild(adIcon, adLabel);
     this.merits = new MeritLabels(hall.numLayer);
+    // Its own render group: ghosts coming and going rebuild the hall's draw list, not the board's.
+    this.node.isRenderGroup = true;
+    // Only the unlock buttons take touches: a touch's hit test skips the ghosts and the rest.
+    for (const part of [this.decor, ...this.waitNodes, ...this.seats, this.guihuoNodes, this.goastLayer])
+      part.eventMode = 'none';
+    this.merits.node.eventMode = 'none';
     this.node.addChild(
       this.decor,
       ...this.waitNodes.slice().reverse(),
@@ -133,10 +139,11 @@ export class ContingentView {
     this.btnShareIcon.index = hall.btnShareIconFrame;
     if (this.btnShareLabel.text !== hall.btnShareLabel) this.btnShareLabel.text = hall.btnShareLabel;
     this.btnUnlock.visible = hall.btnUnlockVisible;
-    hall.fires.bobs.forEach((bob, i) => {
+    const bobs = hall.fires.bobs;
+    for (let i = 0; i < bobs.length; i++) {
       const node = this.fireNodes[i];
-      if (node) place(node, FIRE_NODES[i].x, FIRE_NODES[i].y + bob.y);
-    });
+      if (node) place(node, FIRE_NODES[i].x, FIRE_NODES[i].y + bobs[i].y);
+    }
     this.merits.update();
   }
 

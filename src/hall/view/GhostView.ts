@@ -63,8 +63,13 @@ export class GhostView implements GhostFigure {
   private readonly showing = new Map<Sprite, string | null>();
   private idle: ClipPlayer | null = null;
   private leaveClip: ClipData | null = null;
-  private leaveRest: Map<Container, Rest> | null = null;
+  /** The leave clip's tracks with their nodes' rest poses, once the leave has begun. */
+  private leaveTracks: LeaveTrack[] | null = null;
   private leaveTime: number | null = null;
+  /** Sampled into for the leave's own fade. */
+  private readonly fadePose: ClipPose = {};
+  /** What the figure was last dressed from: a look is worked out again only when one of them changes. */
+  private dressedFrom: readonly unknown[] = [];
   private destroyed = false;
   private readonly idleRate = IDLE_RATES[figuresMade++ % IDLE_RATES.length];
 
@@ -114,7 +119,17 @@ export class GhostView implements GhostFigure {
     if (!g || this.destroyed) return;
     place(this.node, g.x, g.y);
     this.node.scale.set(g.scale);
-    this.dress(ghostLook(g));
+    const from = this.dressedFrom;
+    if (
+      from[0] !== g.tint ||
+      from[1] !== g.facePicture ||
+      from[2] !== g.frontPicture ||
+      from[3] !== g.backPicture ||
+      from[4] !== !!g.Data
+    ) {
+      this.dressedFrom = [g.tint, g.facePicture, g.frontPicture, g.backPicture, !!g.Data];
+      this.dress(ghostLook(g));
+    }
     this.leaveTime = leaveClipTime(g, now, this.leaveClip?.duration ?? LEAVE_CLIP_SECONDS);
     if (this.leaveTime !== null) this.poseLeave(this.leaveTime);
     this.ghostNode.alpha = g.ghostNodeOpacity * this.leaveAlpha();
@@ -173,7 +188,7 @@ export class GhostView implements GhostFigure {
   }
 
   private startIdle(clip: ClipData): void {
-    if (this.destroyed || this.leaveRest) return;
+    if (this.destroyed || this.leaveTracks) return;
     this.idle = new ClipPlayer(this.aniNode, clip, { speed: this.idleRate }).play();
   }
 
@@ -181,28 +196,25 @@ export class GhostView implements GhostFigure {
   private poseLeave(t: number): void {
     const clip = this.leaveClip;
     if (!clip) return;
-    if (!this.leaveRest) {
+    if (!this.leaveTracks) {
       // The leave takes over from the idle loop, from the figure's rest pose.
       this.idle?.reset();
       this.idle = null;
-      this.leaveRest = new Map();
-      for (const label of Object.keys(clip.tracks)) {
+      this.leaveTracks = [];
+      for (const [label, keys] of Object.entries(clip.tracks)) {
         const node = this.trackNode(label);
-        if (node) this.leaveRest.set(node, restOf(node));
+        if (node) this.leaveTracks.push({ node, keys, rest: restOf(node), pose: {} });
       }
     }
-    for (const [label, keys] of Object.entries(clip.tracks)) {
-      const node = this.trackNode(label);
-      const rest = node && this.leaveRest.get(node);
-      if (node && rest) applyPose(node, rest, sampleTrack(keys, t));
-    }
+    for (const track of this.leaveTracks)
+      applyPose(track.node, track.rest, sampleTrack(track.keys, t, track.pose));
   }
 
   /** The leave clip's own fade of ghostNode (1 while it does not play). */
   private leaveAlpha(): number {
     const keys = this.leaveClip?.tracks.ghostNode;
     if (this.leaveTime === null || !keys) return 1;
-    return sampleTrack(keys, this.leaveTime).alpha ?? 1;
+    return sampleTrack(keys, this.leaveTime, this.fadePose).alpha ?? 1;
   }
 
   private trackNode(label: string): Container | undefined {
@@ -214,6 +226,14 @@ export class GhostView implements GhostFigure {
       label as 'back'
     ];
   }
+}
+
+/** One track of the leave clip on its node. */
+interface LeaveTrack {
+  node: Container;
+  keys: ClipData['tracks'][string];
+  rest: Rest;
+  pose: ClipPose;
 }
 
 /** Poses a node from its rest; alpha is left to the caller where the model fades the node too. */

@@ -1,35 +1,16 @@
-import { Sprite, type Texture } from 'pixi.js';
+import { Sprite } from 'pixi.js';
 import { Button, type ButtonOptions } from '../../framework/ui/Button';
 import { palette } from '../../framework/ui/theme';
-import { ctx } from '../../shell/context';
-import { shell } from '../../shell/shellServices';
+import { PictureSet } from '../../shell/view/pictureSet';
 import { QuietButton } from '../../framework/ui/QuietButton';
-
-/** The bundle the level-end pictures live in. */
-const ART_BUNDLE = 'bundle';
 
 /**
  * Pictures of one window, fetched before it first shows. A picture that fails is logged and left out; the
  * window then draws its stand-in, so a missing file never keeps the level's end from opening.
  */
-export class LevelEndArt {
-  private readonly textures = new Map<string, Texture>();
-
-  constructor(private readonly names: readonly string[]) {}
-
-  async load(): Promise<void> {
-    const { resources } = shell();
-    await Promise.all(
-      this.names.map(async (name) => {
-        const result = await resources.load<Texture>(name, { bundle: ART_BUNDLE, type: 'texture' });
-        if (result.ok) this.textures.set(name, result.asset);
-        else ctx().log.warn('结算界面图片加载失败', name, result.error);
-      }),
-    );
-  }
-
-  texture(name: string): Texture | undefined {
-    return this.textures.get(name);
+export class LevelEndArt extends PictureSet {
+  constructor(names: readonly string[]) {
+    super(names, '结算界面图片加载失败');
   }
 
   /** A centred sprite of the picture, or null when it did not load. */

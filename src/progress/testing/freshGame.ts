@@ -1,6 +1,7 @@
 import { GhostManager } from '../../hall/GhostManager';
 import { PlatformManager } from '../../platform/PlatformManager';
-import { createContext, type GameContext } from '../../shell/context';
+import { createContext, ManualClock, type GameContext } from '../../shell/context';
+import { GameEvent } from '../../shell/GameEvent';
 import { RecordingPorts, setGamePorts } from '../../shell/gamePorts';
 import { GameMainManager } from '../GameMainManager';
 import { ScriptedPlatform } from './ScriptedPlatform';
@@ -33,4 +34,25 @@ export function freshGame(
   GhostManager.instance.useProgress(gm);
   const flow = installDayFlow(new DayFlow());
   return { c, view, platform, gm, flow };
+}
+
+/** A fresh game on a manual clock, with what it tells the item row and the line recorded. */
+export interface WatchedGame extends FreshGame {
+  clock: ManualClock;
+  /** The item-count, requeue and merit-box-button events, in the order sent; a test may empty it. */
+  events: string[];
+  /** How many requeues were sent since the start. */
+  requeues(): number;
+}
+
+/** `freshGame` with the achievements table, on a manual clock, its events watched. */
+export function watchedGame(): WatchedGame {
+  const clock = new ManualClock();
+  const game = freshGame(['Achievement'], { now: clock.now });
+  const events: string[] = [];
+  let requeues = 0;
+  game.c.bus.on(GameEvent.RequueLineUp, () => requeues++);
+  for (const e of [GameEvent.UpdateItemCount, GameEvent.RequueLineUp, GameEvent.UpdateGongdeBoxButton])
+    game.c.bus.on(e, () => events.push(e));
+  return { ...game, clock, events, requeues: () => requeues };
 }

@@ -10,6 +10,7 @@ import { ctx } from '../../shell/context';
 import { DRAW_FADE_S, DrawLots, type DrawLotsPart } from '../DrawLots';
 import { ItemIcon } from './ItemIcon';
 import { economyClip, economySprite, economyTexture, loadEconomyArt } from './economyArt';
+import { economyCloseButton, economyRedButton, economyTitle } from './economyParts';
 
 /** The window's extent: touches inside it never close it. */
 const WINDOW = { width: 600, height: 820 };
@@ -144,16 +145,7 @@ export class DrawLotsView extends View {
     glow.scale.set(1.1);
     glow.alpha = 0.8;
     glow.y = -40;
-    const plate = economySprite('titlePlate', 'Sprite_titlePlate');
-    plate.y = -330;
-    const title = new Label('吉星高照', {
-      size: 46,
-      bold: true,
-      color: palette.paper,
-      stroke: { color: palette.lanternDark, width: 7 },
-      label: 'Label_title',
-    });
-    title.y = -336;
+    const [plate, title] = economyTitle('吉星高照', -330);
     const stand = economySprite('stand', 'Sprite_stand');
     stand.y = 118;
     const lot = economySprite('lot', 'lot');
@@ -164,16 +156,17 @@ export class DrawLotsView extends View {
     this.Node_lots.y = -20;
     const clip = economyClip('drawLots');
     this.shake = clip ? new ClipPlayer(this.Node_lots, clip) : null;
-    const drawButton = new Button({
-      texture: economyTexture('btnRed'),
-      text: '摇个签',
-      width: 260,
-      height: 100,
-      fontSize: 40,
-      label: 'Button_draw',
-      onClick: () => m.onDraw(),
-    });
-    drawButton.caption.style.stroke = { color: palette.lanternDark, width: 6, join: 'round' };
+    const drawButton = economyRedButton(
+      {
+        text: '摇个签',
+        width: 260,
+        height: 100,
+        fontSize: 40,
+        label: 'Button_draw',
+        onClick: () => m.onDraw(),
+      },
+      6,
+    );
     drawButton.y = 270;
     this.Node_draw.addChild(glow, plate, title, stand, this.Node_lots, drawButton);
 
@@ -238,14 +231,7 @@ export class DrawLotsView extends View {
     const entrance = economyClip('lotsResult');
     this.entrance = entrance ? new ClipPlayer(slip, entrance) : null;
 
-    const close = new Button({
-      texture: economyTexture('btnClose'),
-      width: 80,
-      height: 80,
-      label: 'Button_close',
-      onClick: () => m.onClose(),
-    });
-    close.hitArea = new Rectangle(-55, -55, 110, 110);
+    const close = economyCloseButton(() => m.onClose());
     close.position.set(WINDOW.width / 2 - 40, -WINDOW.height / 2 + 40);
     this.node.addChild(back, this.Node_draw, this.Node_result, close);
   }

@@ -1,19 +1,19 @@
-import { Container, Graphics, NineSliceSprite, Rectangle } from 'pixi.js';
+import { Container } from 'pixi.js';
 import { View, registerPrefab, type ViewParams } from '../../framework/views';
 import { Button } from '../../framework/ui/Button';
 import { ClipPlayer } from '../../framework/ui/clip';
 import { place } from '../../framework/ui/coords';
 import { Label } from '../../framework/ui/Label';
-import { drawPaper } from '../../framework/ui/Panel';
 import { ProgressBar } from '../../framework/ui/ProgressBar';
 import { palette } from '../../framework/ui/theme';
 import { Tween } from '../../framework/time/tween';
 import { ctx } from '../../shell/context';
 import { GongdeBox, PRIZE_FLIGHT_S, type BoxPrize } from '../GongdeBox';
 import { economyClip, economySprite, economyTexture, loadEconomyArt } from './economyArt';
+import { economyRedButton, economyTitle } from './economyParts';
+import { paperSheet } from './windowParts';
 
 const SHEET = { width: 600, height: 760 };
-const PANEL_BORDER = 48;
 /** Engine point a prize's label flies to, in `addYBNode`. */
 const PRIZE_TARGET = { x: 0, y: 100 };
 
@@ -144,34 +144,8 @@ export class GongdeBoxView extends View {
 
   private build(): void {
     const m = this.model;
-    const sheet = new Container({ label: 'Sprite_bg' });
-    const panel = economyTexture('panel');
-    if (panel) {
-      const paper = new NineSliceSprite({
-        texture: panel,
-        leftWidth: PANEL_BORDER,
-        rightWidth: PANEL_BORDER,
-        topHeight: PANEL_BORDER,
-        bottomHeight: PANEL_BORDER,
-      });
-      paper.width = SHEET.width;
-      paper.height = SHEET.height;
-      paper.position.set(-SHEET.width / 2, -SHEET.height / 2);
-      sheet.addChild(paper);
-    } else sheet.addChild(drawPaper(new Graphics(), SHEET.width, SHEET.height));
-    sheet.eventMode = 'static';
-    sheet.hitArea = new Rectangle(-SHEET.width / 2, -SHEET.height / 2, SHEET.width, SHEET.height);
-
-    const plate = economySprite('titlePlate', 'Sprite_titlePlate');
-    plate.y = -SHEET.height / 2;
-    const title = new Label('功德箱', {
-      size: 44,
-      bold: true,
-      color: palette.paper,
-      stroke: { color: palette.lanternDark, width: 7 },
-      label: 'Label_title',
-    });
-    title.y = -SHEET.height / 2 - 6;
+    const sheet = paperSheet(economyTexture('panel'), SHEET.width, SHEET.height);
+    const [plate, title] = economyTitle('功德箱', -SHEET.height / 2, 44);
 
     // Collecting.
     const box = economySprite('box', 'Sprite_box');
@@ -234,16 +208,17 @@ export class GongdeBoxView extends View {
     for (const over of [this.aniNode, this.label1, this.addYBNode]) over.eventMode = 'none';
     this.full.addChild(this.node_title, glow, openBox, this.aniNode, this.label1, this.addYBNode);
 
-    const close = new Button({
-      texture: economyTexture('btnRed'),
-      text: '关 闭',
-      width: 220,
-      height: 84,
-      fontSize: 34,
-      label: 'Button_close',
-      onClick: () => m.onBtnClose(),
-    });
-    close.caption.style.stroke = { color: palette.lanternDark, width: 5, join: 'round' };
+    const close = economyRedButton(
+      {
+        text: '关 闭',
+        width: 220,
+        height: 84,
+        fontSize: 34,
+        label: 'Button_close',
+        onClick: () => m.onBtnClose(),
+      },
+      5,
+    );
     close.y = SHEET.height / 2 - 20;
     this.node.addChild(sheet, plate, title, this.notFull, this.full, close);
   }

@@ -109,6 +109,9 @@ export class IndexRankCellView extends View {
       this.Node_first,
       this.Node_rankData,
     );
+    // The crowd and the fires take no touches: a touch over the list skips their nodes.
+    this.Node_element.eventMode = 'none';
+    this.Node_fireList.eventMode = 'none';
     this.model = new IndexRankCell(this.slots, this.fires);
     ctx().scheduler.addUpdate(this.bob, this);
   }
@@ -215,9 +218,11 @@ export class IndexRankCellView extends View {
 
   /** Each fire at its laid-out height plus its bob (engine y is up, Pixi's down). */
   private placeFires(): void {
-    this.model.fireBobs.forEach((bob, i) => {
+    const bobs = this.model.fireBobs;
+    for (let i = 0; i < bobs.length; i++) {
+      const bob = bobs[i];
       if (bob) this.fires[i].y = this.fireBase[i] - bob.y;
-    });
+    }
   }
 }
 

@@ -1,13 +1,14 @@
-import { Container, Graphics, NineSliceSprite, Rectangle } from 'pixi.js';
+import { Container, Rectangle } from 'pixi.js';
 import { View, registerPrefab } from '../../framework/views';
 import { Button } from '../../framework/ui/Button';
 import { Label } from '../../framework/ui/Label';
 import { QuietButton } from '../../framework/ui/QuietButton';
-import { drawPaper } from '../../framework/ui/Panel';
 import { palette } from '../../framework/ui/theme';
 import { Shop } from '../Shop';
 import { ShopCellView } from './ShopCellView';
 import { economySprite, economyTexture, loadEconomyArt } from './economyArt';
+import { economyCloseButton, economyTitle } from './economyParts';
+import { paperSheet } from './windowParts';
 
 /** The shop's sheet and where its rows stand, in design pixels from its centre (y down). */
 const SHEET = { width: 700, height: 1040, top: -500 };
@@ -27,7 +28,6 @@ const CELL_PLACES: readonly [number, number][] = [
   [COLUMN_X, ROWS_Y[2]],
 ];
 const CELL_SCALE = 0.98;
-const PANEL_BORDER = 48;
 
 /**
  * The shop ("gui/Shop", "小卖部"): the awning, the 元宝 balance with "+" and the settings button, five fixed
@@ -111,41 +111,14 @@ export class ShopView extends View {
 
   private build(): void {
     const m = this.model;
-    const sheet = new Container({ label: 'Sprite_bg' });
-    const panel = economyTexture('panel');
-    if (panel) {
-      const paper = new NineSliceSprite({
-        texture: panel,
-        leftWidth: PANEL_BORDER,
-        rightWidth: PANEL_BORDER,
-        topHeight: PANEL_BORDER,
-        bottomHeight: PANEL_BORDER,
-      });
-      paper.width = SHEET.width;
-      paper.height = SHEET.height;
-      paper.position.set(-SHEET.width / 2, SHEET.top);
-      sheet.addChild(paper);
-    } else {
-      const paper = drawPaper(new Graphics(), SHEET.width, SHEET.height);
-      paper.y = SHEET.top + SHEET.height / 2;
-      sheet.addChild(paper);
-    }
-    // The sheet takes touches, so a tap on it is not a tap on the layer around it.
-    sheet.eventMode = 'static';
-    sheet.hitArea = new Rectangle(-SHEET.width / 2, SHEET.top - 80, SHEET.width, SHEET.height + 80);
+    const sheet = paperSheet(economyTexture('panel'), SHEET.width, SHEET.height);
+    sheet.y = SHEET.top + SHEET.height / 2;
+    // Its touch reaches above the paper, over the awning and the title plate.
+    sheet.hitArea = new Rectangle(-SHEET.width / 2, -SHEET.height / 2 - 80, SHEET.width, SHEET.height + 80);
 
     const awning = economySprite('awning', 'Sprite_awning');
     awning.y = SHEET.top + 10;
-    const plate = economySprite('titlePlate', 'Sprite_titlePlate');
-    plate.y = SHEET.top - 34;
-    const title = new Label('小卖部', {
-      size: 46,
-      bold: true,
-      color: palette.paper,
-      stroke: { color: palette.lanternDark, width: 7 },
-      label: 'Label_title',
-    });
-    title.y = SHEET.top - 40;
+    const [plate, title] = economyTitle('小卖部', SHEET.top - 34);
 
     const balance = new Container({ label: 'Node_yuanbao' });
     const balancePlate = economySprite('yuanbaoPlate', 'Sprite_yuanbaoPlate');
@@ -200,14 +173,7 @@ export class ShopView extends View {
     specials.y = SPECIALS_Y;
     this.Label_leftTime.y = LEFT_TIME_Y;
 
-    const close = new Button({
-      texture: economyTexture('btnClose'),
-      width: 80,
-      height: 80,
-      label: 'Button_close',
-      onClick: () => m.onClose(),
-    });
-    close.hitArea = new Rectangle(-55, -55, 110, 110);
+    const close = economyCloseButton(() => m.onClose());
     close.position.set(SHEET.width / 2 - 26, SHEET.top + 24);
 
     this.Node_content.addChild(

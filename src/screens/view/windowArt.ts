@@ -1,33 +1,17 @@
-import { Container, Graphics, Rectangle, Sprite, type Texture } from 'pixi.js';
+import { Container, Graphics, Rectangle, Sprite } from 'pixi.js';
 import { QuietButton } from '../../framework/ui/QuietButton';
 import type { ButtonOptions } from '../../framework/ui/Button';
 import { drawPaper } from '../../framework/ui/Panel';
 import { palette } from '../../framework/ui/theme';
-import { ctx } from '../../shell/context';
-import { shell } from '../../shell/shellServices';
+import { PictureSet } from '../../shell/view/pictureSet';
 
 /**
  * The pictures of one window, fetched before it first shows. A picture that fails is logged and left
  * out: its sprite is empty and its buttons are drawn, so a missing file never keeps the window shut.
  */
-export class WindowArt {
-  private readonly textures = new Map<string, Texture>();
-
-  constructor(private readonly names: readonly string[]) {}
-
-  async load(): Promise<void> {
-    const { resources } = shell();
-    await Promise.all(
-      this.names.map(async (name) => {
-        const result = await resources.load<Texture>(name, { bundle: 'bundle', type: 'texture' });
-        if (result.ok) this.textures.set(name, result.asset);
-        else ctx().log.warn('窗口图片加载失败', name, result.error);
-      }),
-    );
-  }
-
-  texture(name: string): Texture | undefined {
-    return this.textures.get(name);
+export class WindowArt extends PictureSet {
+  constructor(names: readonly string[]) {
+    super(names, '窗口图片加载失败');
   }
 
   /** A centred sprite of the picture (empty when it did not load), at `width` × `height` when given. */

@@ -1,4 +1,4 @@
-import { Container, Graphics, NineSliceSprite, Rectangle, Sprite } from 'pixi.js';
+import { Container, Graphics, NineSliceSprite, Rectangle, Sprite, type Texture } from 'pixi.js';
 import type { Button } from '../../framework/ui/Button';
 import { Label } from '../../framework/ui/Label';
 import { drawPaper } from '../../framework/ui/Panel';
@@ -23,8 +23,12 @@ export function paperPanel(
   height: number,
   picture = 'texture/common/panel',
 ): Container {
+  return paperSheet(art.texture(picture), width, height);
+}
+
+/** A paper window of `texture` stretched between its corners, or drawn paper when there is none. */
+export function paperSheet(texture: Texture | undefined, width: number, height: number): Container {
   const back = new Container({ label: 'Sprite_bg' });
-  const texture = art.texture(picture);
   if (texture) {
     const paper = new NineSliceSprite({
       texture,

@@ -193,7 +193,9 @@ export class BlockBoxView {
     const shelf = this.shelf;
     const now = ctx().scheduler.time;
     for (const change of this.watcher.look(shelf.blockList, shelf.clearing !== null)) this.show(change, now);
-    shelf.blockList.forEach((c, i) => {
+    const slots = shelf.blockList;
+    for (let i = 0; i < slots.length; i++) {
+      const c = slots[i];
       const slot = this.slots[i];
       slot.visible = c.active;
       const cover = this.covers[i];
@@ -208,15 +210,17 @@ export class BlockBoxView {
       const dip = squash < 1 ? Math.sin(Math.PI * squash) * 0.09 : 0;
       cover.scale.set(grow * (1 + dip * 0.4), grow * (1 - dip));
       count.scale.set(grow * (1 + dip * 1.2));
-    });
-    shelf.unlockList.forEach((locked, i) => {
+    }
+    const locks = shelf.unlockList;
+    for (let i = 0; i < locks.length; i++) {
+      const locked = locks[i];
       this.locks[i].visible = locked;
       if (this.lockShown[i] && !locked && this.textures)
         this.addMote('open', this.textures.lock, slotX(i, this.slots.length), now, 0);
       this.lockShown[i] = locked;
       const button = this.lockButtons[i];
       if (button && button.disabled !== this.unlocking) button.disabled = this.unlocking;
-    });
+    }
     this.poseGust(now);
     this.moveMotes(now);
   };

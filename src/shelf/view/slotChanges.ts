@@ -31,19 +31,26 @@ interface Seen {
 export class SlotWatcher {
   private readonly seen: Seen[];
   private wasClearing = false;
+  /** Filled anew by each look: a frame with nothing new makes nothing. */
+  private readonly changes: SlotChange[] = [];
 
   constructor(slots: readonly SlotLook[]) {
     this.seen = slots.map((s) => ({ stamp: s.stamp, inited: s.inited, count: s.count, frame: s.coverFrame }));
   }
 
-  /** The changes since the last look; `clearing` is whether the shelf's clearing clip plays now. */
-  look(slots: readonly SlotLook[], clearing: boolean): SlotChange[] {
-    const changes: SlotChange[] = [];
+  /**
+   * The changes since the last look (a list that holds until the next look); `clearing` is whether the
+   * shelf's clearing clip plays now.
+   */
+  look(slots: readonly SlotLook[], clearing: boolean): readonly SlotChange[] {
+    const changes = this.changes;
+    changes.length = 0;
     // The clip's record is gone in the very callback that empties the shelf: last frame's look counts too.
     const swept = clearing || this.wasClearing;
-    slots.forEach((now, slot) => {
+    for (let slot = 0; slot < slots.length; slot++) {
+      const now = slots[slot];
       const before = this.seen[slot];
-      if (!before) return;
+      if (!before) continue;
       if (before.inited && now.stamp === before.stamp && now.count < before.count) {
         changes.push({
           kind: 'used',
@@ -63,7 +70,7 @@ export class SlotWatcher {
       before.inited = now.inited;
       before.count = now.count;
       before.frame = now.coverFrame;
-    });
+    }
     this.wasClearing = clearing;
     return changes;
   }

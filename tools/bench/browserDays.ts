@@ -1,0 +1,168 @@
+import type { Browser, Page } from 'playwright-core';
+import type { LevelSnapshot } from '../../src/app/levelSnapshot';
+import type { TestBridge } from '../../src/app/testBridge';
+import { ScreenCarefulPlayer } from '../play/screenPlayer';
+import { clickNode, measureInit, sleep, textureMemory, VIEWPORT } from './measure';
+import { table } from './report';
+import { Throttle } from './throttle';
+
+/*
+ * Memory over many days: days 1 to 10 played in a row in the browser by the careful screen player, the
+ * game clock raised; on each day's result the JS heap after a full collection, the textures on the GPU
+ * and the nodes in the scene. Nothing of a finished day should stay: day 10 within 10 % of day 1.
+ */
+
+const DAYS = 10;
+const SPEED = 10;
+const GOAL = 0.1;
+/** A day that has not ended in this long is stuck. */
+const DAY_LIMIT_MS = 600_000;
+
+export interface DayMemory {
+  day: number;
+  outcome: 'won' | 'lost';
+  heap: number;
+  textures: number;
+  textureBytes: number;
+  nodes: number;
+  seconds: number;
+}
+
+const bridge = (page: Page) => ({
+  node: (label: string) =>
+    page.evaluate((l) => (window as unknown as { __game: TestBridge }).__game.node(l), label),
+  level: (): Promise<LevelSnapshot | null> =>
+    page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.level()),
+});
+
+/** Clicks a node until it is gone (a window takes clicks once it has grown in). */
+async function pressAway(page: Page, label: string, limitMs = 30_000): Promise<void> {
+  const until = Date.now() + limitMs;
+  while ((await clickNode(page, label)) && Date.now() < until) await sleep(300);
+}
+
+async function waitFor(page: Page, label: string, limitMs = 60_000): Promise<void> {
+  await page.waitForFunction(
+    (l) => (window as unknown as { __game?: TestBridge }).__game?.node(l) ?? null,
+    label,
+    { timeout: limitMs, polling: 200 },
+  );
+}
+
+/** Plays the day on screen until its result shows; revives when offered. */
+async function playDay(page: Page): Promise<'won' | 'lost'> {
+  const game = bridge(page);
+  const player = new ScreenCarefulPlayer();
+  const until = Date.now() + DAY_LIMIT_MS;
+  while (Date.now() < until) {
+    if (await game.node('btn_next')) return 'won';
+    if (await game.node('btn_restart')) return 'lost';
+    // The advertisement grants on the web: the revive is taken.
+    if (await clickNode(page, 'btn_ad')) {
+      await sleep(500);
+      continue;
+    }
+    const s = await game.level();
+    const label = s ? player.choose(s) : null;
+    if (label) await clickNode(page, `parentBlocks > ${label}`);
+    await sleep(label ? 40 : 120);
+  }
+  throw new Error('a day of the memory bench went on for ten minutes');
+}
+
+/** Ten days in a row from a profile on day 1; the memory after each day's result shows. */
+export async function measureDays(
+  browser: Browser,
+  base: string,
+  onDay?: (d: DayMemory) => void,
+): Promise<DayMemory[]> {
+  // Drawn at 1× (software WebGL is slow at 2×); memory is what is measured, and textures are as loaded.
+  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
+  await context.addInitScript(measureInit);
+  const page = await context.newPage();
+  const url = `${base}/?e2e&seed=5&speed=${SPEED}`;
+  await page.goto(url);
+  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
+  const titles = await page.evaluate(async () =>
+    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
+  );
+  await page.evaluate(
+    (flags) =>
+      (window as unknown as { __game: TestBridge }).__game.save({
+        UserAgreement: true,
+        StageLevel: 1,
+        GuideStep: 1,
+        FlagUnlockTipList: flags,
+      }),
+    titles,
+  );
+  await page.reload();
+  await waitFor(page, 'Button_startGame');
+  await sleep(1000);
+  await pressAway(page, 'Button_startGame');
+  const throttle = await Throttle.of(page);
+  const out: DayMemory[] = [];
+  for (let day = 1; day <= DAYS; day++) {
+    const started = Date.now();
+    await page.waitForFunction(
+      () => (window as unknown as { __game: TestBridge }).__game.level()?.running ?? false,
+      null,
+      { timeout: 60_000, polling: 200 },
+    );
+    const outcome = await playDay(page);
+    // The result has grown in and the day's last tweens are done.
+    await sleep(1500);
+    const heap = await throttle.heapAfterGc();
+    const tex = await textureMemory(page);
+    const scene = await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.scene());
+    out.push({
+      day,
+      outcome,
+      heap,
+      textures: tex.count,
+      textureBytes: tex.bytes,
+      nodes: scene?.total ?? 0,
+      seconds: (Date.now() - started) / 1000,
+    });
+    onDay?.(out[out.length - 1]);
+    // On to the next day: from the win panel at once, after a loss the same day again.
+    await pressAway(page, outcome === 'won' ? 'btn_next' : 'btn_restart');
+  }
+  await throttle.detach();
+  await context.close();
+  return out;
+}
+
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+export function printDays(days: readonly DayMemory[]): void {
+  console.log(`\nmemory over ${days.length} days in a row (careful screen player, game clock ×${SPEED})`);
+  const rows = [['day', 'result', 'JS heap', 'textures', 'texture memory', 'nodes shown', 'played']];
+  for (const d of days) {
+    rows.push([
+      String(d.day),
+      d.outcome,
+      mb(d.heap),
+      String(d.textures),
+      mb(d.textureBytes),
+      String(d.nodes),
+      `${d.seconds.toFixed(0)} s`,
+    ]);
+  }
+  console.log(
+    table(rows)
+      .split('\n')
+      .map((l) => `  ${l}`)
+      .join('\n'),
+  );
+  const first = days[0];
+  const last = days[days.length - 1];
+  if (!first || !last) return;
+  const grew = (a: number, b: number) => (a > 0 ? (b - a) / a : 0);
+  const heap = grew(first.heap, last.heap);
+  const tex = grew(first.textureBytes, last.textureBytes);
+  console.log(
+    `  day ${last.day} beside day ${first.day}: JS heap ${(heap * 100).toFixed(1)} %, texture memory ` +
+      `${(tex * 100).toFixed(1)} % (goal within ${GOAL * 100} %: ${heap <= GOAL && tex <= GOAL ? 'met' : 'MISSED'})`,
+  );
+}
