@@ -97,7 +97,7 @@ async function watchTexts(page: Page): Promise<void> {
     w.__seen = [];
     setInterval(() => {
       for (const label of ['Label_dialog', 'Label_dialog1']) {
-        const text = window.__game?.node(label)?.text;
+        const text = window.__game?.node(label)?.text.replace(/\n/g, '');
         const last = w.__seen[w.__seen.length - 1];
         if (text && !(last && last.label === label && last.text === text)) w.__seen.push({ label, text });
       }

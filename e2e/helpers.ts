@@ -11,9 +11,13 @@ declare global {
   }
 }
 
-/** Opens the game with the test bridge; extra query parameters as given. */
+/**
+ * Opens the game with the test bridge; extra query parameters as given. The browser's stand-in
+ * advertisement pays at once unless the query sets `adSeconds`.
+ */
 export async function openGame(page: Page, query = ''): Promise<void> {
-  await page.goto(`/?e2e${query ? '&' + query : ''}`);
+  const ad = /(^|&)adSeconds=/.test(query) ? '' : '&adSeconds=0';
+  await page.goto(`/?e2e${query ? '&' + query : ''}${ad}`);
   await page.waitForFunction(() => !!window.__game, null, { timeout: 30_000 });
 }
 
@@ -110,9 +114,9 @@ export async function openOnDay(
   page: Page,
   day: number,
   seed: number,
-  opts: { speed?: number; saved?: Record<string, unknown> } = {},
+  opts: { speed?: number; saved?: Record<string, unknown>; query?: string } = {},
 ): Promise<void> {
-  await openGame(page, `seed=${seed}&speed=${opts.speed ?? 1}`);
+  await openGame(page, `seed=${seed}&speed=${opts.speed ?? 1}${opts.query ? '&' + opts.query : ''}`);
   const titles = await page.evaluate(async () =>
     Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
   );
@@ -130,7 +134,7 @@ export async function startOnDay(
   page: Page,
   day: number,
   seed: number,
-  opts: { speed?: number; saved?: Record<string, unknown> } = {},
+  opts: { speed?: number; saved?: Record<string, unknown>; query?: string } = {},
 ): Promise<void> {
   await openOnDay(page, day, seed, opts);
   if (day > 0) await startFromHome(page, day);
@@ -203,7 +207,8 @@ export const GUIDE_TEXTS = {
 
 /** The dialog's text as shown, or null while the dialog is hidden. */
 export const dialogText = async (page: Page): Promise<string | null> =>
-  (await node(page, 'Label_dialog'))?.text ?? null;
+  // The dialog breaks long lines to fit its box; the words are what count.
+  (await node(page, 'Label_dialog'))?.text.replace(/\n/g, '') ?? null;
 
 /** The shown step's text, or null while no step shows. */
 export const stepText = async (page: Page): Promise<string | null> =>

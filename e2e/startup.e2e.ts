@@ -44,6 +44,19 @@ test('a fresh profile loads, is asked to agree once, and goes to the board of da
     await page.waitForTimeout(600);
     await page.screenshot({ path: 'docs/screenshots/user-agreement.png' });
   }
+  // A mouse drag scrolls the document, as a finger does, and selects none of its text.
+  const agreement = () => page.frames().find((f) => f.url().includes('user-agreement'));
+  await expect.poll(() => !!agreement()).toBe(true);
+  const frame = agreement()!;
+  await frame.waitForLoadState();
+  const box = (await page.locator('iframe').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height * 0.8);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + box.height * 0.2, { steps: 8 });
+  await page.mouse.up();
+  expect(await frame.evaluate(() => document.scrollingElement!.scrollTop)).toBeGreaterThan(0);
+  expect(await frame.evaluate(() => String(getSelection()))).toBe('');
   await tap(page, 'Button_close');
   await expect.poll(async () => await node(page, 'nPolicy')).toBeNull();
   expect(await node(page, 'Button_ok')).not.toBeNull();

@@ -16,6 +16,8 @@ import { DayFlow, installDayFlow } from './app/DayFlow';
 import { GameMainManager } from './progress/GameMainManager';
 import { GhostManager } from './hall/GhostManager';
 import { RankManager } from './rank/RankManager';
+import { setStandInAdStage } from './platform/standInAd';
+import { StandInAdPanel } from './app/view/StandInAdPanel';
 // Views register their prefabs when imported.
 import './shell/view/MaskView';
 import './shell/view/PromptView';
@@ -43,7 +45,11 @@ const log = new Log();
 const scheduler = new Scheduler();
 const resources = new Resources(log);
 
-async function setup(config: GameConfig): Promise<void> {
+async function setup(loaded: GameConfig): Promise<void> {
+  const config =
+    launch.adSeconds === undefined
+      ? loaded
+      : { ...loaded, data: { ...loaded.data, webAdSeconds: launch.adSeconds } };
   const made = await setupBrowserGame({
     config,
     launch,
@@ -55,7 +61,18 @@ async function setup(config: GameConfig): Promise<void> {
     afterContext: () => listenForHostLaunch(),
     ports: (services) => new ViewPorts(services),
   });
-  const { audio } = made;
+  const { audio, app } = made;
+  // The browser's rewarded advertisement: a stand-in the player sits through, the sound held under it.
+  setStandInAdStage(
+    new StandInAdPanel({
+      root: app.root,
+      visibleSize: app.visibleSize,
+      onResize: (cb) => app.onResize(cb),
+      scheduler,
+      onOpen: () => audio.pauseAll(),
+      onClose: () => audio.resumeAll(),
+    }),
+  );
   // The progress store pays the roster's awards and asks the rank client at start-up; the day flow
   // makes every day's level and opens what follows it.
   GhostManager.instance.useProgress(GameMainManager.instance);

@@ -23,7 +23,7 @@ import {
   STEP_TEXTS,
 } from './firstPlayGuide';
 import { FLIGHT_SECONDS, WORK_DELAY_SECONDS } from './flight';
-import { guideWindow, type GuideRect } from './guideWindow';
+import { STEP1_DIALOG_BELOW_STRIPS, guideWindow, type GuideRect } from './guideWindow';
 
 let c: GameContext;
 let view: RecordingPorts;
@@ -147,11 +147,11 @@ describe('the opening dialog', () => {
     c.scheduler.advance(0.02);
     expect([guide.step, guide.overlayShown, guide.buttonShown, day.LockGame]).toEqual([1, true, true, true]);
     expect(guide.stepText).toBe(STEP_TEXTS[1]);
-    // The hand at strip "3", its dialog 180 px below.
+    // The hand at strip "3", its dialog under strip "1", the lowest, so the strips below the hand show.
     expect(guide.handShown).toBe(true);
     expect([guide.window?.hand, guide.window?.dialog]).toEqual([
       { x: 0, y: -14 },
-      { x: 0, y: -194 },
+      { x: 0, y: -186 - STEP1_DIALOG_BELOW_STRIPS },
     ]);
   });
 });
@@ -308,9 +308,9 @@ describe('the lit window', () => {
 
   it.each([
     // step, H, hall y, T, B, L, R, lit top, lit bottom, dialog
-    [1, 1334, 0, 145, 999, 70, 230, 522, 332, { x: 10, y: -330 }],
+    [1, 1334, 0, 145, 999, 40, 268, 522, 332, { x: 10, y: -330 }],
     // A taller view lowers the hall: the seats' window comes down with it, still 190 px high.
-    [1, 1750, -60, 413, 1147, 70, 230, 462, 272, { x: 10, y: -330 }],
+    [1, 1750, -60, 413, 1147, 40, 268, 462, 272, { x: 10, y: -330 }],
     [2, 1334, 0, 418, 716, 0, 0, 249, 49, { x: 0, y: -71 }],
     [2, 1750, -60, 626, 924, 0, 0, 249, 49, { x: 0, y: -71 }],
     [3, 1334, 0, 867, 167, 160, 160, -200, -500, { x: 0, y: -620 }],
@@ -344,5 +344,16 @@ describe('the lit window', () => {
       375 - R,
       375,
     ]);
+  });
+
+  it('step 1 puts its dialog under the lowest strip, hiding none of them', () => {
+    // Day 0's three strips stand 86 px apart, the hand on the top one.
+    const hand = { x: 0, y: -14 };
+    const w = guideWindow(1, { ...measures, strip3: hand, lowestStripY: -186 });
+    expect(w.dialog).toEqual({ x: 0, y: -186 - STEP1_DIALOG_BELOW_STRIPS });
+    // The bubble's top edge (about 55 px above its centre) stays under the lowest strip's lower edge.
+    expect(w.dialog.y + 55).toBeLessThan(-186 - 43);
+    // With nothing below the hand it keeps its place under the hand.
+    expect(guideWindow(1, { ...measures, lowestStripY: -150 }).dialog).toEqual({ x: 10, y: -330 });
   });
 });

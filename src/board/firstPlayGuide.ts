@@ -123,6 +123,7 @@ export class FirstPlayGuide implements BoardGuide {
       shelfY: this.stage.shelfY(),
       strip2Y: two ? this.stage.stripInView(two).y : 0,
       strip3: three ? this.stage.stripInView(three) : { x: 0, y: 0 },
+      lowestStripY: this.lowestStripY(),
     });
   }
 
@@ -279,6 +280,11 @@ export class FirstPlayGuide implements BoardGuide {
   private holdShelf(hold: boolean): void {
     this.level.LockGame = hold;
     this.holdsShelf = hold;
+  }
+
+  private lowestStripY(): number | undefined {
+    const ys = this.board.strips.map((s) => this.stage.stripInView(s).y);
+    return ys.length > 0 ? Math.min(...ys) : undefined;
   }
 
   private strip(name: string): Block | null {

@@ -5,10 +5,19 @@ export const GUIDE_DESIGN_WIDTH = 750;
 export const GUIDE_DESIGN_HEIGHT = 1334;
 /** How far the top and bottom masks run past the view's edges. */
 export const MASK_OVERRUN = 200;
-/** Step 1: the lit window's distances from the view's top, left and right edges, and its height. */
-const STEP1 = { top: 145, height: 190, left: 70, right: 230 } as const;
-/** Step 1: the dialog stands this far below the hand. */
+/**
+ * Step 1: the lit window's distances from the view's top, left and right edges, and its height. The sides
+ * frame our hall's four open seats whole (seat 0's pad reaches 327 px left of the centre, seat 3's 105 px
+ * right of it) and stop short of the share card over seat 5 (from 109 px right).
+ */
+const STEP1 = { top: 145, height: 190, left: 40, right: 268 } as const;
+/** Step 1: the dialog stands this far below the hand… */
 export const STEP1_DIALOG_BELOW_HAND = 180;
+/**
+ * …and, lower still if need be, this far below the lowest strip's centre: half a strip, a gap and the
+ * bubble's upper half, so it hides none of the strips the step talks about.
+ */
+export const STEP1_DIALOG_BELOW_STRIPS = 112;
 /** Steps 2 and 3: the dialog stands this far below the window's bottom edge. */
 export const DIALOG_BELOW_WINDOW = 120;
 /** Step 2: the window runs from 70 px below the shelf's origin to 130 px above it. */
@@ -55,6 +64,8 @@ export interface GuideMeasures {
   strip2Y: number;
   /** Strip "3"'s position carried into the view (the hand). */
   strip3: Vec2;
+  /** The lowest strip's centre y in the view, when the board holds any. */
+  lowestStripY?: number;
 }
 
 /** The window of step `step` (1, 2 or 3) for the view's height and the shelf's and strips' places. */
@@ -71,7 +82,8 @@ export function guideWindow(step: 1 | 2 | 3, m: GuideMeasures): GuideWindow {
     L = STEP1.left;
     R = STEP1.right;
     hand = { x: m.strip3.x, y: m.strip3.y };
-    dialog = { x: hand.x, y: hand.y - STEP1_DIALOG_BELOW_HAND };
+    const belowStrips = m.lowestStripY === undefined ? Infinity : m.lowestStripY - STEP1_DIALOG_BELOW_STRIPS;
+    dialog = { x: hand.x, y: Math.min(hand.y - STEP1_DIALOG_BELOW_HAND, belowStrips) };
   } else {
     if (step === 2) {
       T = H / 2 - m.shelfY - STEP2.above;

@@ -40,6 +40,8 @@ export interface GameConfigData {
   privacyPolicyUrl: string;
   /** WeChat share picture id, per build. */
   shareImageUrlId?: string;
+  /** Seconds the browser's stand-in rewarded advertisement runs before it pays (default 5; 0 pays at once). */
+  webAdSeconds?: number;
   /** The host this build was made for ("web" when absent); the host builds write it. */
   host?: BuildHost;
 }

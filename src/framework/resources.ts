@@ -182,6 +182,12 @@ export class Resources {
     return (await this.loadFile(name, bundle, file)) as LoadResult<T>;
   }
 
+  /** Whether the bundle ships an asset at `path` (an optional asset is asked for only when it does). */
+  async has(path: string, opts: { bundle?: string; type?: AssetType } = {}): Promise<boolean> {
+    const bundle = await this.ensureBundle(opts.bundle ?? this.defaultBundle);
+    return !!bundle?.index.resolve(path, opts.type);
+  }
+
   /**
    * Loads every file under `dir`, calling `onProgress(finished, total, item)` after each one (ok or not);
    * `total` is known before the first call. Assets come keyed by their path without extension.

@@ -6,6 +6,13 @@ import { Tween } from '../framework/time/tween';
 export const LABEL_START_RISE = 100;
 /** …to this far above it. */
 export const LABEL_END_RISE = 200;
+/** Labels closer side by side than this would overlap (the plate is about 190 px wide)… */
+export const LABEL_SPACING_X = 200;
+/**
+ * …so a later one floats a lane lower, by this much (the plate is about 62 px high): over the seat its
+ * ghost has just left, since above the first lane there is no room under the top bar on a short screen.
+ */
+export const LABEL_LANE_DROP = 68;
 
 /** One floating merit label in the hall's number layer (same space as the ghost layer). */
 export interface GongdeLabel {
@@ -16,6 +23,8 @@ export interface GongdeLabel {
   text: string;
   x: number;
   y: number;
+  /** 0 for the first lane; later lanes float under neighbours that are still up. */
+  lane: number;
   scale: number;
   opacity: number;
 }
@@ -26,12 +35,18 @@ export class NumLayer {
 
   /** Shows "功德+" and n above (x, y), with the "Get" sound, and animates it away. */
   show(n: number, x: number, y: number): GongdeLabel {
+    // Ghosts on neighbouring seats leave together: their labels must not cover one another.
+    const taken = new Set(this.labels.filter((l) => Math.abs(l.x - x) < LABEL_SPACING_X).map((l) => l.lane));
+    let lane = 0;
+    while (taken.has(lane)) lane++;
+    const lift = -lane * LABEL_LANE_DROP;
     const label: GongdeLabel = {
       n,
       showLb1: n === 1,
       text: n === 1 ? '' : `功德+${n}`,
       x,
-      y: y + LABEL_START_RISE,
+      y: y + LABEL_START_RISE + lift,
+      lane,
       scale: 1,
       opacity: 1,
     };
@@ -41,7 +56,7 @@ export class NumLayer {
       .to(0.1, { scale: 1.1 })
       .to(0.1, { scale: 1 })
       .delay(0.3)
-      .to(0.5, { y: y + LABEL_END_RISE })
+      .to(0.5, { y: y + LABEL_END_RISE + lift })
       .to(0.5, { opacity: 0 })
       .call(() => this.drop(label))
       .start();

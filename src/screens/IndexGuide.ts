@@ -31,6 +31,11 @@ export class IndexGuide {
     return this.writer.text;
   }
 
+  /** The whole line `text` is a beginning of. */
+  get whole(): string {
+    return this.writer.whole;
+  }
+
   /** `Sprite_mouse_node` shows. */
   get mouth(): boolean {
     return this.writer.mouth;

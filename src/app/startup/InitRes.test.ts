@@ -11,7 +11,7 @@ class FakeLoadingComp {
   static readonly compName = 'LoadingView';
 }
 
-function fakeFramework(opts: { fontMissing?: boolean; bundleFails?: boolean } = {}) {
+function fakeFramework(opts: { fontMissing?: boolean; bundleFails?: boolean; fontShipped?: boolean } = {}) {
   const calls: string[] = [];
   const comp = new FakeLoadingComp();
   const resources = {
@@ -19,6 +19,10 @@ function fakeFramework(opts: { fontMissing?: boolean; bundleFails?: boolean } = 
     async loadBundle(name: string, remote?: { server: string; version: string }) {
       calls.push(remote ? `bundle ${name} from ${remote.server} v${remote.version}` : `bundle ${name}`);
       return !opts.bundleFails;
+    },
+    async has(path: string) {
+      calls.push(`has ${path}`);
+      return opts.fontShipped ?? true;
     },
     async load(path: string) {
       calls.push(`load ${path}`);
@@ -63,6 +67,7 @@ describe('start-up', () => {
       'registry 20',
       'show/hide',
       'bundle bundle',
+      'has language/font/zh',
       'load language/font/zh',
       'dir common',
       `open ${UIID.Loading}`,
@@ -92,6 +97,16 @@ describe('start-up', () => {
     expect(c.log.has('启用远程资源运行游戏')).toBe(true);
     expect(c.lang.languageCode).toBe('en');
     expect(c.lang.getLangByID('loading_load_json')).toBe('Load Json');
+    expect(fw.calls[fw.calls.length - 1]).toBe(`open ${UIID.Loading}`);
+  });
+
+  it('does not ask for a font the bundle does not ship', async () => {
+    const c = createContext();
+    const fw = fakeFramework({ fontShipped: false });
+    await boot(fw);
+    expect(fw.calls).toContain('has language/font/zh');
+    expect(fw.calls).not.toContain('load language/font/zh');
+    expect(c.log.recent.filter((l) => l.level === 'warn' || l.level === 'error')).toEqual([]);
     expect(fw.calls[fw.calls.length - 1]).toBe(`open ${UIID.Loading}`);
   });
 

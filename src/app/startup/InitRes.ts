@@ -13,6 +13,8 @@ export interface InitResDeps {
     defaultBundle: string;
     loadBundle(name: string, remote?: { server: string; version: string }): Promise<boolean>;
     load(path: string): Promise<{ ok: boolean }>;
+    /** Whether the bundle ships `path`; without it every optional asset is asked for. */
+    has?(path: string): Promise<boolean>;
     loadDir(dir: string): Promise<{ ok: boolean; errors: string[] }>;
   };
   views: { open(uiid: number): Promise<object | null> };
@@ -55,10 +57,15 @@ export class InitResSystem extends EcsSystem {
     next();
   }
 
-  /** The font is optional: start-up goes on whether it loaded or not. */
+  /**
+   * The font is optional: start-up goes on whether it loaded or not. A build that ships none (the theme's
+   * system fonts serve) is not asked for one, so no start warns of a missing file.
+   */
   async loadCustom(next: () => void): Promise<void> {
+    const { resources } = this.deps;
+    const path = `language/font/${ctx().lang.languageCode}`;
     try {
-      await this.deps.resources.load(`language/font/${ctx().lang.languageCode}`);
+      if (!resources.has || (await resources.has(path))) await resources.load(path);
     } catch {
       // a missing font only changes the look
     }

@@ -2,7 +2,7 @@ import { Container, Graphics, Rectangle, Sprite, type Texture } from 'pixi.js';
 import { View, registerPrefab } from '../../framework/views';
 import { Label } from '../../framework/ui/Label';
 import { ProgressBar } from '../../framework/ui/ProgressBar';
-import { palette } from '../../framework/ui/theme';
+import { metrics, palette } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
 import { tips } from '../../shell/tips';
@@ -12,6 +12,32 @@ import { theDayFlow } from '../DayFlow';
 import { LoadingViewComp, type LoadingScreen, type LoadingViewData } from '../loading/LoadingViewComp';
 import { NightScene } from '../../shell/view/nightScene';
 import { startupHooks } from '../startup/startupHooks';
+
+/** The status text's top edge stands this far above the screen's bottom; the boat's hull ends above it. */
+const STATUS_FROM_BOTTOM = 374;
+const BOAT_CLEARANCE = 58;
+/** The title block (name, seal and subtitle) from its origin: its top and bottom edges at scale 1. */
+const TITLE_BLOCK = { top: -92, bottom: 94 } as const;
+/** Under the age badge and the lanterns' tops. */
+const TITLE_MIN_TOP = 120;
+/** The user notice's title plate, over the screen's centre: its top edge, and the gap kept above it. */
+const NOTICE_TOP = -380 - metrics.titlePlateHeight / 2;
+const NOTICE_GAP = 14;
+
+/**
+ * Where the title stands (screen y, origin at the centre) and its scale: at a fifth of the height on a
+ * tall screen, but always clear above the user notice, which opens over the screen's centre; a short
+ * screen shrinks it to fit under the badge.
+ */
+export function titlePlace(h: number): { y: number; scale: number } {
+  const top = -h / 2;
+  const limit = NOTICE_TOP - NOTICE_GAP;
+  const y = Math.min(top + Math.max(250, h * 0.2), limit - TITLE_BLOCK.bottom);
+  if (y + TITLE_BLOCK.top >= top + TITLE_MIN_TOP) return { y, scale: 1 };
+  const room = limit - (top + TITLE_MIN_TOP);
+  const scale = Math.max(0.5, room / (TITLE_BLOCK.bottom - TITLE_BLOCK.top));
+  return { y: top + TITLE_MIN_TOP - TITLE_BLOCK.top * scale, scale };
+}
 
 const HEALTH_NOTICE =
   '抵制不良游戏 拒绝盗版游戏 注意自我保护 谨防受骗上当 适度游戏益脑 沉迷游戏伤身 合理安排时间 享受健康生活';
@@ -92,14 +118,18 @@ export class LoadingView extends View implements LoadingScreen {
   }
 
   override resize(w: number, h: number): void {
-    this.scene.layout(w, h);
     const bottom = h / 2;
-    this.title.position.set(0, -h / 2 + Math.max(250, h * 0.2));
+    // The ferry floats clear above the status text and the bar.
+    this.scene.layout(w, h, bottom - STATUS_FROM_BOTTOM - BOAT_CLEARANCE);
+    const title = titlePlace(h);
+    this.title.position.set(0, title.y);
+    this.title.scale.set(title.scale);
     this.ghostParent.position.set(0, -30);
-    this.bar.position.set(0, bottom - 330);
-    this.prompt.position.set(0, bottom - 378);
-    this.percent.position.set(0, bottom - 282);
-    this.startLabel.position.set(0, bottom - 330);
+    // Low enough that the percentage shows whole under the user notice on a 1334 px screen.
+    this.bar.position.set(0, bottom - 306);
+    this.prompt.position.set(0, bottom - 354);
+    this.percent.position.set(0, bottom - 258);
+    this.startLabel.position.set(0, bottom - 306);
     this.notice.position.set(0, bottom - 150);
     this.age.position.set(-w / 2 + 150, -h / 2 + 70);
     this.logo.position.set(w / 2 - 190, -h / 2 + 80);

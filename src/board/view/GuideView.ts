@@ -106,7 +106,7 @@ export class GuideView {
     this.dialog.guide_mask.visible = guide.maskShown;
     this.dialog.Node_dialog.visible = guide.dialogShown;
     this.dialog.Sprite_tipBg.visible = guide.dialogShown;
-    this.dialog.Label_dialog.text = guide.writer.text;
+    this.dialog.showTyped(guide.writer.text, guide.writer.whole);
     this.dialog.Sprite_mouse_node.visible = guide.writer.mouth;
 
     const window = guide.window;

@@ -30,8 +30,11 @@ const ITEMS_HALF_HEIGHT = 96;
 const CLOTH_GAP_TOP = 30;
 const CLOTH_GAP_BOTTOM = 10;
 export const CLOTH_MAX_WIDTH = 720;
-/** The cloth's frame: strips stay inside its inner line (28 px in from the picture's edge). */
-export const CLOTH_INSET = 32;
+/**
+ * The cloth's frame: strips stay inside it with room to spare — past its two lines (27 px in from the
+ * picture's edge) and its corner scrolls (out to 42 px), so the frame shows whole around the largest days.
+ */
+export const CLOTH_INSET = 46;
 /** The centre of the layouts' lattice in the board node's space: (0, −100). */
 export const LATTICE_CENTRE = { x: 0, y: -100 } as const;
 

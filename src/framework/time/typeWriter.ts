@@ -33,6 +33,11 @@ export class TypeWriter {
     this.mouth = false;
   }
 
+  /** The whole line being typed or last typed ('' while nothing shows), so a label can lay it out ahead. */
+  get whole(): string {
+    return this.text ? this.line.join('') : '';
+  }
+
   /** A line is being typed (`_timeInterval` runs). */
   get isTyping(): boolean {
     return this.typing;

@@ -1,5 +1,6 @@
-import { Container, Graphics, Rectangle, type Sprite } from 'pixi.js';
+import { CanvasTextMetrics, Container, Graphics, Rectangle, TextStyle, type Sprite } from 'pixi.js';
 import { Label } from '../../framework/ui/Label';
+import { typedPrefix, wrapCjk } from '../../framework/ui/cjkWrap';
 import { maskStyle, palette } from '../../framework/ui/theme';
 import type { IndexGuide } from '../IndexGuide';
 import { indexSprite } from './indexArt';
@@ -9,6 +10,8 @@ const XIAOBAI = { x: -250, y: -190 };
 const MOUTH = { x: -250, y: -161, scale: 0.5 };
 const NAME_PLATE = { x: -150, y: -112 };
 const TEXT_AT = { x: -300, y: -64 };
+/** The paper inside the dialog's gold rule is 630 px wide; the text keeps 15 px clear of it on each side. */
+const TEXT_WIDTH = 600;
 
 /**
  * The guide's overlay on the home screen (`Node_guide`): the dimming `guide_mask`, the dialog `Node_dialog`
@@ -23,13 +26,14 @@ export class IndexGuideView {
     size: 30,
     color: palette.ink,
     align: 'left',
-    wrapWidth: 560,
     anchor: { x: 0, y: 0 },
     lineHeight: 44,
     label: 'Label_dialog',
   });
   readonly Sprite_mouse_node: Sprite;
   readonly Sprite_tipBg = new Container({ label: 'Sprite_tipBg' });
+  /** The whole line last laid out, and its lines. */
+  private laidOut = { whole: '', lines: [''] };
 
   constructor(onTap: () => void) {
     this.Node_guide.visible = false;
@@ -85,7 +89,21 @@ export class IndexGuideView {
     this.Node_guide.visible = guide.shown;
     if (!guide.shown) return;
     this.Node_guide.alpha = guide.opacity;
-    this.Label_dialog.text = guide.text;
+    this.showTyped(guide.text, guide.whole);
     this.Sprite_mouse_node.visible = guide.mouth;
+  }
+
+  /**
+   * Shows the typed beginning `shown` of `whole`, broken where the whole line breaks in the box, so a
+   * character never jumps to the next line as the line grows, and no mark is left alone on a line.
+   */
+  showTyped(shown: string, whole: string): void {
+    if (whole !== this.laidOut.whole) {
+      const style = new TextStyle({ ...this.Label_dialog.style, wordWrap: false });
+      const measure = (s: string) => CanvasTextMetrics.measureText(s, style).width;
+      this.laidOut = { whole, lines: wrapCjk(whole, TEXT_WIDTH, measure) };
+    }
+    const text = whole.startsWith(shown) ? typedPrefix(this.laidOut.lines, Array.from(shown).length) : shown;
+    if (this.Label_dialog.text !== text) this.Label_dialog.text = text;
   }
 }

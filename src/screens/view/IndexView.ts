@@ -17,6 +17,8 @@ import { GongdeBoxButtonView } from './GongdeBoxButtonView';
 /** A side button's face and the plate its caption sits on, in design pixels. */
 const SIDE_BUTTON = { width: 128, height: 137, captionY: 48 };
 const RED_DOT = { x: 42, y: -54 };
+/** The buttons of the two side columns. */
+const SIDE_KEYS = ['rank', 'sign', 'flag', 'index', 'shop', 'share', 'desktop', 'enterAward'] as const;
 /** The label of the child each list cell holds its rank cell in. */
 const ITEM = 'item';
 
@@ -106,7 +108,7 @@ export class IndexView extends View implements IndexScreen {
   }
 
   override start(): void {
-    this.ScrollView_1.setViewSize(this.size.width, this.size.height);
+    this.sizeList();
     this.model.start();
   }
 
@@ -315,8 +317,7 @@ export class IndexView extends View implements IndexScreen {
   private place(): void {
     const l = this.layout;
     const { width, height } = this.size;
-    this.ScrollView_1.setViewSize(width, height);
-    this.ScrollView_1.position.set(0, 0);
+    this.sizeList();
     this.tableView.setInterval(0, l.listStart, l.listEnd);
     fillBackdrop(this.backdrop, this.size, -height / 2, height / 2);
     // The bands over the list's ends are cut from the same picture: the list seems to pass behind them.
@@ -329,12 +330,26 @@ export class IndexView extends View implements IndexScreen {
     setAt(topBar[1], l.day);
     if (this.Button_add) setAt(this.Button_add, l.add);
     ['rank', 'sign', 'flag', 'index'].forEach((key, i) => setAt(this.side[key].button, l.left[i]));
+    for (const key of SIDE_KEYS) this.side[key]?.button.scale.set(l.sideScale);
+    this.Button_box.scale.set(l.sideScale);
     this.placeRightColumn();
     setAt(this.SettingButton, l.setting);
     if (this.startButton) setAt(this.startButton, l.start);
     this.costomAdButton.position.set(l.customAd.x, l.customAd.y);
     this.guideView?.layout(width, height, l.dialog);
     this.tableView.reloadData(true);
+  }
+
+  /**
+   * The list covers the whole screen (the bands over its ends hide what passes behind them), drawn at the
+   * layout's scale: its window is the screen in the list's own units.
+   */
+  private sizeList(): void {
+    const { width, height } = this.size;
+    const k = this.layout.listScale;
+    this.ScrollView_1.scale.set(k);
+    this.ScrollView_1.setViewSize(width / k, height / k);
+    this.ScrollView_1.position.set(0, 0);
   }
 
   /** The visible right-side buttons fill the column's rows top down, so a hidden one leaves no gap. */

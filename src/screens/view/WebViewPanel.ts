@@ -1,5 +1,6 @@
 import { Container, Graphics } from 'pixi.js';
 import { isShown } from '../../framework/ui/query';
+import { dragToScroll } from '../../framework/dragScroll';
 import { ctx } from '../../shell/context';
 
 /**
@@ -9,6 +10,7 @@ import { ctx } from '../../shell/context';
 export class WebViewPanel {
   readonly node = new Container({ label: 'webView' });
   private frame: HTMLIFrameElement | null = null;
+  private readonly follow = (): void => this.place();
 
   constructor(
     readonly width: number,
@@ -32,16 +34,27 @@ export class WebViewPanel {
         background: '#fffaf0',
         zIndex: '10',
       });
+      const frame = this.frame;
+      // A mouse drag scrolls the document as a finger does. Only a page of our own origin lets us in.
+      frame.addEventListener('load', () => {
+        try {
+          if (frame.contentDocument) dragToScroll(frame.contentDocument);
+        } catch {
+          // another origin: its own behaviour stands
+        }
+      });
       document.body.appendChild(this.frame);
     }
     this.frame.src = url;
     this.frame.style.display = 'block';
     this.place();
-    ctx().scheduler.addUpdate(() => this.place(), this);
+    // One follower however many documents are opened.
+    ctx().scheduler.removeUpdate(this.follow, this);
+    ctx().scheduler.addUpdate(this.follow, this);
   }
 
   hide(): void {
-    ctx().scheduler.unscheduleAllCallbacks(this);
+    ctx().scheduler.removeUpdate(this.follow, this);
     if (this.frame) {
       this.frame.remove();
       this.frame = null;

@@ -15,9 +15,10 @@ describe('home screen layout', () => {
   ])('on %s every button stands inside the screen and clear of the others', (_name, w, h) => {
     const { width, height } = fitDesign(w, h);
     const l = indexLayout(width, height);
+    const side = { w: SIDE.w * l.sideScale, h: SIDE.h * l.sideScale };
     const boxes = [
-      ...l.left.map((p) => ({ ...p, ...SIDE })),
-      ...l.right.map((p) => ({ ...p, ...SIDE })),
+      ...l.left.map((p) => ({ ...p, ...side })),
+      ...l.right.map((p) => ({ ...p, ...side })),
       { ...l.setting, ...SIDE },
       { ...l.start, ...START },
     ];
@@ -35,6 +36,13 @@ describe('home screen layout', () => {
     // The columns keep to the 750 px play column on a wide screen.
     expect(l.right[0].x - l.left[0].x).toBeLessThanOrEqual(750);
     // The right column's last row (the merit box) stays above the foot of the list.
-    expect(l.right[l.right.length - 1].y + SIDE.h).toBeLessThan(l.frameBottom.y);
+    expect(l.right[l.right.length - 1].y + side.h).toBeLessThan(l.frameBottom.y);
+    // The columns stand beside the list's cells, not over their stands and crowds.
+    const listHalf = (750 * l.listScale) / 2;
+    for (const p of [...l.left, ...l.right]) expect(Math.abs(p.x) - side.w).toBeGreaterThanOrEqual(listHalf);
+    // Three rows show whole at rest between the top bar and the yard over the list's foot.
+    const firstTop = -height / 2 + l.listStart * l.listScale;
+    expect(firstTop + 3 * 380 * l.listScale).toBeLessThanOrEqual(l.yardTop + 1e-9);
+    expect(l.listScale).toBeGreaterThan(0.6);
   });
 });

@@ -14,8 +14,11 @@ export class NightScene extends Container {
     this.addChild(this.sky, this.hills, this.river, this.leaves, this.lanterns);
   }
 
-  /** Redraws for a visible area of w × h centred on (0, 0). */
-  layout(w: number, h: number): void {
+  /**
+   * Redraws for a visible area of w × h centred on (0, 0). `boatY` puts the ferry's waterline there (the
+   * shore comes up with it on a short screen); left out, it floats where the river begins.
+   */
+  layout(w: number, h: number, boatY?: number): void {
     const left = -w / 2;
     const top = -h / 2;
     const sky = new FillGradient({
@@ -71,7 +74,7 @@ export class NightScene extends Container {
         { offset: 1, color: 0x0f0c14 },
       ],
     });
-    const shore = 300;
+    const shore = boatY === undefined ? 300 : Math.min(300, boatY - 60);
     const r = this.river.clear();
     r.moveTo(left, shore);
     for (let x = left; x <= -left + 30; x += 30) r.lineTo(x, shore + 10 * Math.sin(x / 60));
@@ -84,7 +87,7 @@ export class NightScene extends Container {
       const half = 110 - i * 11;
       r.roundRect(210 - half, y, half * 2, 5, 2).fill({ color: 0xf6ecd6, alpha: 0.22 - i * 0.02 });
     }
-    const b = { x: -170, y: shore + 110 };
+    const b = { x: -170, y: boatY ?? shore + 110 };
     r.moveTo(b.x - 100, b.y - 6)
       .quadraticCurveTo(b.x, b.y + 46, b.x + 100, b.y - 6)
       .closePath()
