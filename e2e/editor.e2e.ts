@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { test, expect, type Page } from '@playwright/test';
 import type { LayoutData } from '../src/board/layoutTypes';
 import type { EditorBridge } from '../src/app/editorMain';
-import { node, press, requests, tap, waitForNode, waitForSteadyNode } from './helpers';
+import { node, press, requests, shown as isShown, tap, waitForNode, waitForSteadyNode } from './helpers';
 
 declare global {
   interface Window {
@@ -227,6 +227,14 @@ test('"试玩" plays the edited board as a day and comes back to the editor, by 
   // Again, played to its win: the result's way home leads to the editor too.
   await trial();
   for (const name of ['3', '2', '1']) await tap(page, `parentBlocks > ${name}`);
+  // A title due on the trial's day is announced first, as on any day; the designer closes it.
+  const titleOrResult = async () =>
+    (await isShown(page, 'AchievementTip')) || (await isShown(page, 'GameWin'));
+  await expect.poll(titleOrResult, { timeout: 45_000 }).toBe(true);
+  if (await isShown(page, 'AchievementTip')) {
+    await waitForSteadyNode(page, 'AchievementTip > Button_close', 20_000);
+    await press(page, 'AchievementTip > Button_close', () => isShown(page, 'GameWin'));
+  }
   await waitForSteadyNode(page, 'btn_back', 45_000);
   // Pressed again should a slow frame have caught the panel still growing.
   await press(page, 'btn_back', async () => (await node(page, 'btn_shuChu')) !== null);

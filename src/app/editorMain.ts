@@ -38,6 +38,11 @@ import '../levelend/view/ResultView';
 import '../levelend/view/RewardView';
 import '../levelend/view/ReviveView';
 import '../screens/view/SettingView';
+// A trial day ends as any day does: its title notice, new-ghost notices and the list they open.
+import '../screens/view/AchievementTipView';
+import '../screens/view/AchievementView';
+import '../screens/view/NewCharactorView';
+import '../screens/view/GongdeBoxView';
 
 const launch = readLaunchOptions(location.search);
 const log = new Log();
