@@ -11,7 +11,8 @@ test.describe('the screen framework in a real browser', () => {
     page,
   }) => {
     await openGame(page);
-    await waitForNode(page, 'Button_ok');
+    // The notice has grown in before the dialog opens over it, so its controls are measured where they stay.
+    await waitForSteadyNode(page, 'Button_ok');
     await prompt(page, 'confirm', '确定要离开地府吗？');
     expect((await waitForNode(page, 'mask_Dialog')).visible).toBe(true);
     const content = await waitForNode(page, 'Label_content');
