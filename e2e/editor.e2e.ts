@@ -218,8 +218,8 @@ test('"试玩" plays the edited board as a day and comes back to the editor, by 
 
   // The settings window's way out of the day leads there as well.
   await trial();
-  await tap(page, 'btn_shezhi');
-  // The window loads its pictures on its first opening.
+  // The window loads its pictures on its first opening; pressed again should a slow frame have lost the tap.
+  await press(page, 'btn_shezhi', async () => (await node(page, 'btn_back')) !== null);
   await waitForSteadyNode(page, 'btn_back', 45_000);
   await press(page, 'btn_back', async () => (await node(page, 'btn_shuChu')) !== null);
   await backInEditor();
