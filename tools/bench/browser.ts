@@ -20,6 +20,7 @@ import {
   openBare,
   median,
   record,
+  saveReturning,
   sleep,
   VIEWPORT,
   type Frame,
@@ -148,16 +149,7 @@ export async function measureGame(
   if (synthetic) await standInForMap10(context);
   const page = await context.newPage();
   await page.goto(`${base}/?e2e&seed=11`);
-  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
-  await page.evaluate(
-    (day) =>
-      (window as unknown as { __game: TestBridge }).__game.save({
-        UserAgreement: true,
-        StageLevel: day,
-        GuideStep: 1,
-      }),
-    LARGEST_DAY,
-  );
+  await saveReturning(page, LARGEST_DAY, { UserAgreement: true });
   await page.reload();
   // From day 1 on the game opens at home: the day starts from its start button.
   const start = await page.waitForFunction(

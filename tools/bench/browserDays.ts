@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { LevelSnapshot } from '../../src/app/levelSnapshot';
 import type { TestBridge } from '../../src/app/testBridge';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
-import { clickNode, measureInit, sleep, textureMemory, VIEWPORT } from './measure';
+import { clickNode, measureInit, saveReturning, sleep, textureMemory, VIEWPORT } from './measure';
 import { table } from './report';
 import { Throttle } from './throttle';
 
@@ -82,20 +82,7 @@ export async function measureDays(
   const page = await context.newPage();
   const url = `${base}/?e2e&seed=5&speed=${SPEED}`;
   await page.goto(url);
-  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
-  const titles = await page.evaluate(async () =>
-    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
-  );
-  await page.evaluate(
-    (flags) =>
-      (window as unknown as { __game: TestBridge }).__game.save({
-        UserAgreement: true,
-        StageLevel: 1,
-        GuideStep: 1,
-        FlagUnlockTipList: flags,
-      }),
-    titles,
-  );
+  await saveReturning(page, 1, { UserAgreement: true });
   await page.reload();
   await waitFor(page, 'Button_startGame');
   await sleep(1000);

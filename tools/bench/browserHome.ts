@@ -1,6 +1,15 @@
 import type { Browser } from 'playwright-core';
 import type { TestBridge } from '../../src/app/testBridge';
-import { clickNode, measureRates, measureInit, openBare, sleep, VIEWPORT, type Measured } from './measure';
+import {
+  clickNode,
+  measureRates,
+  measureInit,
+  openBare,
+  saveReturning,
+  sleep,
+  VIEWPORT,
+  type Measured,
+} from './measure';
 import type { Resolve } from './profile';
 import { Throttle } from './throttle';
 
@@ -60,19 +69,7 @@ export async function measureHome(
   await context.addInitScript(measureInit);
   const page = await context.newPage();
   await page.goto(`${base}/?e2e&seed=11`);
-  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
-  const titles = await page.evaluate(async () =>
-    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
-  );
-  await page.evaluate(
-    ([day, flags]) =>
-      (window as unknown as { __game: TestBridge }).__game.save({
-        StageLevel: day,
-        GuideStep: 1,
-        FlagUnlockTipList: flags,
-      }),
-    [HOME_DAY, titles] as const,
-  );
+  await saveReturning(page, HOME_DAY);
   await page.reload();
   // A fresh profile is asked to agree to the user notice before the game loads on.
   await page.waitForFunction(

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { TestBridge } from '../../src/app/testBridge';
 import { folderOf } from '../assets/report';
-import { clickNode, sleep, VIEWPORT } from './measure';
+import { clickNode, saveReturning, sleep, VIEWPORT } from './measure';
 import { table } from './report';
 import { PHONE_4G, Throttle } from './throttle';
 
@@ -150,19 +150,7 @@ export async function measureReturning(browser: Browser, base: string, dist: str
   await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game, null, {
     timeout: TIMEOUT_MS,
   });
-  const titles = await page.evaluate(async () =>
-    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
-  );
-  await page.evaluate(
-    ([day, flags]) =>
-      (window as unknown as { __game: TestBridge }).__game.save({
-        UserAgreement: true,
-        StageLevel: day,
-        GuideStep: 1,
-        FlagUnlockTipList: flags,
-      }),
-    [HOME_DAY, titles] as const,
-  );
+  await saveReturning(page, HOME_DAY, { UserAgreement: true });
   await page.reload();
   await shownAt(page, 'Button_startGame');
   // Everything the home screen loads after it shows is in the cache too.

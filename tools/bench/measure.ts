@@ -288,3 +288,24 @@ export async function clickNode(page: Page, label: string): Promise<boolean> {
   await page.mouse.click(n.x, n.y);
   return true;
 }
+
+/**
+ * Saves a profile of a player on `day` who has seen every title notice (a returning player met them on
+ * the days before), with `more` keys beside; the caller reloads.
+ */
+export async function saveReturning(
+  page: Page,
+  day: number,
+  more: Record<string, unknown> = {},
+): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __game?: unknown }).__game);
+  const titles = await page.evaluate(async () =>
+    Object.keys(await (await fetch('bundle/config/game/Achievement.json')).json()).map(Number),
+  );
+  await page.evaluate((profile) => (window as unknown as { __game: TestBridge }).__game.save(profile), {
+    StageLevel: day,
+    GuideStep: 1,
+    FlagUnlockTipList: titles,
+    ...more,
+  });
+}
