@@ -49,6 +49,44 @@ test.describe('the screen framework in a real browser', () => {
     expect(await node(page, 'mask_Dialog')).toBeNull();
   });
 
+  test('a touch in the frame a dialog opens in answers neither the dialog nor the notice beneath', async ({
+    page,
+  }) => {
+    await openGame(page);
+    const agree = await waitForSteadyNode(page, 'Button_ok');
+    // Before its first frame a window's controls would be hit-tested at the canvas's top-left corner.
+    const corner = { x: 20, y: 20 };
+    // One task: the dialog opens and the touches land before any frame is drawn.
+    const framesBefore = await page.evaluate(
+      ([points]) => {
+        const frames = window.__game!.frames();
+        window.__game!.prompt('confirm', '确定要离开地府吗？');
+        const canvas = document.querySelector('canvas')!;
+        for (const { x, y } of points) {
+          const at = { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', isPrimary: true };
+          canvas.dispatchEvent(
+            new PointerEvent('pointerdown', { ...at, button: 0, buttons: 1, bubbles: true }),
+          );
+          canvas.dispatchEvent(
+            new PointerEvent('pointerup', { ...at, button: 0, buttons: 0, bubbles: true }),
+          );
+        }
+        return frames;
+      },
+      [[corner, { x: agree.x, y: agree.y }]],
+    );
+    await expect.poll(() => page.evaluate(() => window.__game!.frames())).toBeGreaterThan(framesBefore + 1);
+    expect(await answers(page)).toEqual([]);
+    expect((await saved(page)).UserAgreement).toBeUndefined();
+    expect((await node(page, 'Label_content'))?.text).toBe('确定要离开地府吗？');
+
+    // Once drawn, the dialog answers as ever.
+    await tap(page, 'Button_cancel');
+    await expect.poll(() => answers(page)).toEqual(['cancel']);
+    await expect.poll(async () => await node(page, 'Label_content')).toBeNull();
+    expect(await node(page, 'Button_ok')).not.toBeNull();
+  });
+
   test('a hidden page stops the game clock and a shown one starts it again', async ({ page }) => {
     await openGame(page);
     await waitForNode(page, 'Button_ok');

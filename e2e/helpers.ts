@@ -37,16 +37,22 @@ export async function tap(page: Page, label: string): Promise<void> {
   await page.mouse.click(n.x, n.y);
 }
 
-/** Waits until the node stands still (no pop-up growing, nothing sliding in) and returns it. */
+/**
+ * Waits until the node stands still (no pop-up growing, nothing sliding in) and returns it. Two looks agree
+ * only with a drawn frame between them: a slow renderer can stall one frame across several looks, and a
+ * window caught before its growth had begun would pass for steady.
+ */
 export async function waitForSteadyNode(page: Page, label: string, timeout = 20_000): Promise<NodeInfo> {
   const handle = await page.waitForFunction(
     (l) => {
-      const w = window as unknown as { __steady?: Record<string, string> };
+      const w = window as unknown as { __steady?: Record<string, { key: string; frame: number }> };
       const n = window.__game?.node(l);
+      const frame = window.__game?.frames() ?? 0;
       const seen = (w.__steady ??= {});
       const key = n ? `${n.x},${n.y},${n.width},${n.height}` : '';
-      const still = key !== '' && seen[l] === key;
-      seen[l] = key;
+      const before = seen[l];
+      const still = key !== '' && before?.key === key && frame > before.frame;
+      seen[l] = { key, frame };
       return still ? n : null;
     },
     label,

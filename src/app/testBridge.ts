@@ -42,6 +42,8 @@ export interface TestBridge {
   log(): string[];
   /** The game clock in seconds. */
   time(): number;
+  /** Frames drawn so far: two looks with a change of count between them have a drawn frame between them. */
+  frames(): number;
   /**
    * Stops (true) or restarts (false) the game clock; the page still draws and takes touches. A slow
    * renderer gives no sure moment to touch within a short span of game time; a held clock does.
@@ -71,6 +73,7 @@ export interface AudioState {
 export interface BridgeHooks {
   find: (label: string) => NodeInfo[];
   requests: () => readonly number[];
+  frames: () => number;
   prompt: (kind: 'alert' | 'confirm', content: string, answer: (a: string) => void) => void;
   scene?: (labels: readonly string[]) => SceneStats;
   show?: (label: string, visible: boolean) => number;
@@ -96,6 +99,7 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
     requests: () => requests().map((id) => uiidName(id)),
     log: () => c.log.recent.map((line) => `${line.level}: ${line.text}`),
     time: () => c.scheduler.time,
+    frames: () => hooks.frames(),
     holdClock: (held) => (held ? c.scheduler.pause() : c.scheduler.resume()),
     runClock: (seconds) => {
       const held = c.scheduler.isPaused;

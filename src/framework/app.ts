@@ -75,6 +75,16 @@ export class GameApp {
     this.resizeListeners.push(cb);
   }
 
+  /** Calls `cb` once, right after the next frame has been drawn (the ticker draws at a higher priority). */
+  afterDraw(cb: () => void): void {
+    this.pixi.ticker.addOnce(cb, undefined, UPDATE_PRIORITY.UTILITY);
+  }
+
+  /** Calls `cb` after every frame drawn from now on. */
+  onDrawn(cb: () => void): void {
+    this.pixi.ticker.add(cb, undefined, UPDATE_PRIORITY.UTILITY);
+  }
+
   /** Design px → CSS px. */
   cssScale(): number {
     return this.fit.scale;

@@ -68,6 +68,8 @@ export interface ViewHost {
   readonly root: Container;
   readonly visibleSize: { width: number; height: number };
   onResize(cb: (width: number, height: number) => void): void;
+  /** Calls `cb` once, right after the next frame has been drawn. */
+  afterDraw?(cb: () => void): void;
 }
 
 interface Live {
@@ -98,6 +100,8 @@ export class ViewManager {
   private readonly pending = new Map<number, Pending>();
   private readonly started = new WeakSet<View>();
   private readonly toasts: ToastStack;
+  /** Windows put on screen since the last drawn frame: they take no touches yet. */
+  private readonly undrawn = new Set<Container>();
   private nameOf: (uiid: number) => string = (id) => `#${id}`;
 
   constructor(
@@ -269,7 +273,24 @@ export class ViewManager {
     const { width, height } = this.host.visibleSize;
     this.call(view, 'resize', () => view.resize?.(width, height));
     this.runHooks(view, hooks, params, effect);
+    this.holdTouchesUntilDrawn(node);
     return view;
+  }
+
+  /**
+   * Pixi hit-tests a node where it was last drawn, and one never drawn at the canvas's corner at full
+   * size: until its first frame the window's controls would answer touches the player aimed elsewhere.
+   * Meanwhile a touch falls to the layer's blocker, as around the window.
+   */
+  private holdTouchesUntilDrawn(node: Container): void {
+    if (!this.host.afterDraw || !node.interactiveChildren) return;
+    node.interactiveChildren = false;
+    if (this.undrawn.size === 0)
+      this.host.afterDraw(() => {
+        for (const held of this.undrawn) if (!held.destroyed) held.interactiveChildren = true;
+        this.undrawn.clear();
+      });
+    this.undrawn.add(node);
   }
 
   private raise(

@@ -108,9 +108,12 @@ export async function setupBrowserGame(o: BrowserSetupOptions): Promise<BrowserS
 /** The test bridge's reach into the page: nodes on the stage, the views asked for, prompts, the day in play. */
 export function bridgeHooks(setup: BrowserSetup, level: () => Level | null): BridgeHooks {
   const { app, views } = setup;
+  let frames = 0;
+  app.onDrawn(() => frames++);
   return {
     find: (label) => findNodes(app.pixi.stage, label, app.cssScale(), canvasOrigin(app.pixi.canvas)),
     requests: () => views.requests,
+    frames: () => frames,
     scene: (labels) => sceneStats(app.pixi.stage, labels),
     show: (label, visible) => setShown(app.pixi.stage, label, visible),
     level,
