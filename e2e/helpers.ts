@@ -163,7 +163,7 @@ export async function tapStrip(page: Page, label: string): Promise<void> {
 
 /**
  * Plays with `choose` until `done` holds; between looks it waits a little, as the ghosts walk. Answers
- * how many strips it took.
+ * how many touches it gave the board.
  */
 export async function playUntil(
   page: Page,
@@ -187,7 +187,11 @@ export async function playUntil(
     const label = s ? choose(s) : null;
     if (label) {
       await tapStrip(page, label);
-      taps++;
+      // The notice may have come up between the look and the touch and taken it: that touch is the
+      // notice's, not a strip's, and the player takes the strip again once it is closed.
+      const noticeTookIt =
+        (await shown(page, 'NewCharactor')) && !!(await level(page))?.strips.some((t) => t.label === label);
+      if (!noticeTookIt) taps++;
     }
     await page.waitForTimeout(label ? 60 : 120);
   }
