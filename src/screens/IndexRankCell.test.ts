@@ -1,48 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshGame } from '../progress/testing/freshGame';
 import type { GameContext } from '../shell/context';
-import { GhostManager, type GhostFigure } from '../hall/GhostManager';
 import { RankListData } from '../rank/RankManager';
-import { IndexRankCell, RANK_CELL_FIRES, RANK_CELL_SLOTS, type CellNode } from './IndexRankCell';
-
-/** A ghost as the roster's factory makes it: its node, and its picture that loads when told. */
-class FakeFigure implements GhostFigure {
-  readonly node = { visible: true, scale: { x: 0.5, set: (x: number) => (this.node.scale.x = x) } };
-  id = -1;
-  loaded: (() => void) | undefined;
-  setGhostId(id: number, callback?: () => void): void {
-    this.id = id;
-    this.loaded = callback;
-  }
-}
+import { IndexRankCell, RANK_CELL_FIRES, RANK_CELL_SLOTS } from './IndexRankCell';
 
 let c: GameContext;
-let figures: { parent: unknown; figure: FakeFigure }[];
-let effects: { path: string; parent: unknown }[];
 
-const nodes = (n: number): CellNode[] => Array.from({ length: n }, () => ({ visible: true }));
-const flush = () => new Promise<void>((r) => setImmediate(r));
 const entry = (province: number, merit: number) => new RankListData(1, province, merit, '', false);
-
-function newCell() {
-  const slots = nodes(RANK_CELL_SLOTS);
-  const fires = nodes(RANK_CELL_FIRES);
-  return { cell: new IndexRankCell(slots, fires), slots, fires };
-}
+const newCell = () => ({ cell: new IndexRankCell() });
+const litCount = (cell: IndexRankCell) =>
+  Array.from({ length: RANK_CELL_FIRES }, (_, i) => cell.lit(i)).filter(Boolean).length;
 
 beforeEach(() => {
   ({ c } = freshGame(['Ghost']));
-  figures = [];
-  effects = [];
-  GhostManager.instance.setGhostFactory(async (parent) => {
-    const figure = new FakeFigure();
-    figures.push({ parent, figure });
-    return figure;
-  });
-  GhostManager.instance.setEffectFactory(async (path, _bundle, parent) => {
-    effects.push({ path, parent });
-    return {};
-  });
 });
 
 describe('rank cell layout', () => {
@@ -69,26 +39,16 @@ describe('rank cell layout', () => {
 });
 
 describe('the crowd and the fires', () => {
-  it('fills every slot with a ghost of the table, shown once its picture loaded', async () => {
-    const { cell, slots } = newCell();
+  it('fills every slot with a ghost of the table', () => {
+    const { cell } = newCell();
+    expect(cell.crowd).toEqual(Array(RANK_CELL_SLOTS).fill(null));
     cell.setData(0, entry(32, 1));
-    expect(slots.every((s) => !s.visible)).toBe(true);
-    await flush();
-    expect(figures.map((f) => f.parent)).toEqual(slots);
     const ids = new Set(c.tables.keys('Ghost'));
+    expect(cell.crowd).toHaveLength(RANK_CELL_SLOTS);
     expect(cell.crowd.every((id) => id !== null && ids.has(id))).toBe(true);
-    const { figure } = figures[0];
-    expect([figure.id, figure.node.scale.x, figure.node.visible, slots[0].visible]).toEqual([
-      cell.crowd[0],
-      1,
-      false,
-      true,
-    ]);
-    figure.loaded?.();
-    expect(figure.node.visible).toBe(true);
   });
 
-  it('picks ids across the whole table', async () => {
+  it('picks ids across the whole table', () => {
     const seen = new Set<number>();
     for (let i = 0; i < 5; i++) {
       const { cell } = newCell();
@@ -98,33 +58,35 @@ describe('the crowd and the fires', () => {
     expect(seen.size).toBe(c.tables.keys('Ghost').length);
   });
 
-  it('a reused cell keeps its crowd and its fires', async () => {
-    const { cell, fires } = newCell();
+  it('a reused cell keeps its crowd and its fires', () => {
+    const { cell } = newCell();
     cell.setData(0, entry(32, 1));
-    await flush();
     const crowd = cell.crowd.slice();
-    const lit = fires.map((f) => f.visible);
-    const burning = effects.length;
+    const bobs = cell.fireBobs.slice();
     cell.setData(7, entry(11, 2));
     cell.setData(2, entry(12, 3));
-    await flush();
-    expect(figures).toHaveLength(RANK_CELL_SLOTS);
     expect(cell.crowd).toEqual(crowd);
-    expect(effects).toHaveLength(burning);
-    expect(fires.map((f) => f.visible)).toEqual(lit);
+    expect(cell.fireBobs).toEqual(bobs);
+    cell.fireBobs.forEach((bob, i) => expect(bob).toBe(bobs[i]));
   });
 
-  it('lights three to five fires, each in a lit position, and every count appears', () => {
+  it('an empty Ghost table leaves the slots empty', () => {
+    c.tables.put('Ghost', {});
+    const { cell } = newCell();
+    cell.setData(1, entry(32, 1));
+    expect(cell.crowd.every((id) => id === null)).toBe(true);
+    expect(litCount(cell)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('lights three to five fires, and every count appears', () => {
     const counts = new Set<number>();
     for (let i = 0; i < 40; i++) {
-      effects = [];
-      const { cell, fires } = newCell();
+      const { cell } = newCell();
+      expect(litCount(cell)).toBe(0);
       cell.setData(0, entry(32, 1));
-      const lit = fires.filter((f) => f.visible);
-      expect(effects.map((e) => e.parent)).toEqual(lit);
-      expect(effects.every((e) => e.path === 'gui/ghostFire')).toBe(true);
-      expect(cell.fireBobs.filter(Boolean)).toHaveLength(lit.length);
-      counts.add(lit.length);
+      const lit = litCount(cell);
+      expect(cell.fireBobs.filter(Boolean)).toHaveLength(lit);
+      counts.add(lit);
     }
     expect([...counts].sort()).toEqual([3, 4, 5]);
   });
@@ -145,5 +107,15 @@ describe('the crowd and the fires', () => {
     }
     // Positions after each move: −5, 0, +5, 0 / +4, +8, +4, 0 / +4, 0, −4, 0.
     expect([...patterns].sort()).toEqual(['-5,0,5,0', '4,0,-4,0', '4,8,4,0']);
+  });
+
+  it("a stopped cell's fires stand still", () => {
+    const { cell } = newCell();
+    cell.setData(0, entry(32, 1));
+    c.scheduler.advance(0.3, 0.05);
+    cell.stop();
+    const at = cell.fireBobs.map((b) => b?.y);
+    c.scheduler.advance(2, 0.05);
+    expect(cell.fireBobs.map((b) => b?.y)).toEqual(at);
   });
 });

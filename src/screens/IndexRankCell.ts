@@ -2,8 +2,7 @@ import { ctx } from '../shell/context';
 import { Tween } from '../framework/time/tween';
 import { formatCompact } from '../framework/numberFormat';
 import { TableGhost } from '../shell/tables/TableGhost';
-import { GhostManager, type GhostFigure } from '../hall/GhostManager';
-import { FIRE_BOB_STEP_SECONDS, GHOST_FIRE_BUNDLE, GHOST_FIRE_PATH, fireBobMoves } from '../hall/ghostFire';
+import { FIRE_BOB_STEP_SECONDS, fireBobMoves } from '../hall/ghostFire';
 import { GameMainManager } from '../progress/GameMainManager';
 import type { RankListData } from '../rank/RankManager';
 
@@ -15,16 +14,6 @@ export const RANK_CELL_FIRES = 5;
 /** The most fire positions a cell leaves out: 0, 1 or 2, so three to five fires burn. */
 const MAX_FIRES_LEFT_OUT = 2;
 
-/** What the rules change on a node of the cell: whether it shows. Pixi containers have it. */
-export interface CellNode {
-  visible: boolean;
-}
-
-/** A ghost figure as the roster makes it; the view's figures carry their node. */
-type CrowdFigure = GhostFigure & {
-  node?: { visible: boolean; scale: { set(x: number, y?: number): void } };
-};
-
 /** How far a fire stands from its laid-out place, engine y (up); the view adds it to the node. */
 export interface CellFireBob {
   y: number;
@@ -33,8 +22,8 @@ export interface CellFireBob {
 /**
  * One cell of the home screen's rank list (`IndexRankCell`, prefab `ItemCell`): the great hall of the
  * first place or the terrace of another, the jurisdiction's name, place and merit, a crowd of ghosts in
- * its 36 slots and three to five bobbing ghost fires. A reused cell keeps the crowd and fires it made.
- * The view shows the fields as they stand and hands the rules its slot and fire nodes.
+ * its 36 slots and three to five bobbing ghost fires. A reused cell keeps the crowd and fires it chose.
+ * It says what stands where; the view makes the figures and fires and shows the fields as they stand.
  */
 export class IndexRankCell {
   /** First-place layout (`Node_first`, `Sprite_rank1_node`) rather than `Node_rankData`. */
@@ -51,14 +40,17 @@ export class IndexRankCell {
   readonly crowd: (number | null)[];
   /** Each fire position's bob, or null where no fire burns. */
   readonly fireBobs: (CellFireBob | null)[];
+  /** Whether the fires were lit (once per cell, on its first `setData`). */
   private firesMade = false;
 
-  constructor(
-    private readonly slots: readonly CellNode[],
-    private readonly fires: readonly CellNode[],
-  ) {
-    this.crowd = slots.map(() => null);
-    this.fireBobs = fires.map(() => null);
+  constructor(slots = RANK_CELL_SLOTS, fires = RANK_CELL_FIRES) {
+    this.crowd = Array.from({ length: slots }, () => null);
+    this.fireBobs = Array.from({ length: fires }, () => null);
+  }
+
+  /** Whether fire position `i` burns. */
+  lit(i: number): boolean {
+    return this.fireBobs[i] != null;
   }
 
   /** Fills the cell for place `index` (0-based) with `entry`. */
@@ -86,49 +78,24 @@ export class IndexRankCell {
     const ids = ctx().tables.keys(TableGhost.TableName);
     if (ids.length === 0) return;
     const { random } = ctx();
-    this.slots.forEach((slot, i) => {
-      if (this.crowd[i] !== null) return;
-      const id = ids[random.getRandomInt(0, ids.length, 1)];
-      this.crowd[i] = id;
-      slot.visible = false;
-      void GhostManager.instance.instantiateGhost(slot, { x: 0, y: 0, z: 0 }).then((made) => {
-        const figure = made as CrowdFigure | null;
-        if (!figure) return;
-        if (figure.node) {
-          figure.node.scale.set(1, 1);
-          figure.node.visible = false;
-        }
-        figure.setGhostId(id, () => {
-          if (figure.node) figure.node.visible = true;
-        });
-        slot.visible = true;
-      });
-    });
+    for (let i = 0; i < this.crowd.length; i++) {
+      if (this.crowd[i] === null) this.crowd[i] = ids[random.getRandomInt(0, ids.length, 1)];
+    }
   }
 
   /** Leaves out up to two of the five fire positions and lights the rest, each with its own bob. */
   private lightFires(): void {
     const { random, scheduler } = ctx();
-    const remain = this.fires.map((_, i) => i);
+    const remain = this.fireBobs.map((_, i) => i);
     const leaveOut = random.getRandomInt(0, MAX_FIRES_LEFT_OUT);
     for (let n = 0; n < leaveOut && remain.length > 0; n++)
       remain.splice(random.getRandomInt(0, remain.length, 1), 1);
-    this.fires.forEach((node, i) => {
-      if (!remain.includes(i)) {
-        node.visible = false;
-        return;
-      }
-      node.visible = true;
-      void GhostManager.instance.instantiateEffect(GHOST_FIRE_PATH, GHOST_FIRE_BUNDLE, node, {
-        x: 0,
-        y: 0,
-        z: 0,
-      });
+    for (const i of remain) {
       const bob: CellFireBob = { y: 0 };
       this.fireBobs[i] = bob;
       const tween = new Tween(bob, scheduler.tweens);
       for (const dy of fireBobMoves(random.getRandomInt(0, 2))) tween.by(FIRE_BOB_STEP_SECONDS, { y: dy });
       tween.repeatForever().start();
-    });
+    }
   }
 }

@@ -122,7 +122,7 @@ export async function measureHome(
     () => (window as unknown as { __game: TestBridge }).__game.nodes('TableViewCell').length,
   );
   const ghosts = await page.evaluate(
-    () => (window as unknown as { __game: TestBridge }).__game.nodes('ghostNode').length,
+    () => (window as unknown as { __game: TestBridge }).__game.nodes('Node_element > ghost').length,
   );
   await context.close();
   return {

@@ -3,7 +3,7 @@ import type { Container } from 'pixi.js';
 import { readClip } from '../clipData';
 import { Log } from '../log';
 import { Scheduler } from '../time/scheduler';
-import { ClipPlayer, trackNode } from './clip';
+import { ClipPlayer, TrackPhases, trackNode } from './clip';
 
 /** Just enough of a Pixi node for the player (Pixi itself does not load in Node). */
 function node(label: string, children: Container[] = [], extra: Record<string, unknown> = {}): Container {
@@ -176,5 +176,71 @@ describe('ClipPlayer', () => {
     expect(trackNode(root, 'a/b')?.label).toBe('b');
     expect(trackNode(root, 'b')?.label).toBe('b');
     expect(trackNode(root, 'b/a')).toBeUndefined();
+  });
+});
+
+describe('TrackPhases', () => {
+  const bob = readClip(
+    {
+      duration: 1,
+      loop: true,
+      tracks: {
+        ghostNode: [
+          { t: 0, y: 0 },
+          { t: 0.5, y: 10 },
+          { t: 1, y: 0 },
+        ],
+      },
+    },
+    'bob',
+  )!;
+  const keys = bob.tracks.ghostNode;
+  const phases = [
+    { speed: 1, offset: 0 },
+    { speed: 2, offset: 0 },
+    { speed: 1, offset: 0.25 },
+  ];
+
+  it('gives each phase the pose of its rate and start, wrapped round the loop', () => {
+    const shared = new TrackPhases(bob, keys, phases);
+    expect([0, 1, 2].map((p) => shared.at(p, 0.25).y)).toEqual([5, 10, 10]);
+    // Phases wrap: member 4 plays phase 1.
+    expect(shared.at(4, 1.25).y).toBeCloseTo(10);
+    expect(shared.at(0, 1.25).y).toBeCloseTo(5);
+  });
+
+  it('samples a phase once per time however many members ask, and tells when the pose moved', () => {
+    const shared = new TrackPhases(bob, keys, phases);
+    const v = shared.update(0, 0.1);
+    expect(shared.update(3, 0.1)).toBe(v);
+    expect(shared.pose(3)).toBe(shared.pose(0));
+    expect(shared.update(0, 0.2)).not.toBe(v);
+  });
+
+  it('with a step holds each pose for the step, the phases moving on different frames', () => {
+    const step = 0.1;
+    const shared = new TrackPhases(bob, keys, phases, step);
+    const moved = [0, 0, 0];
+    const last = [0, 1, 2].map((p) => shared.update(p, 0));
+    const frame = 1 / 60;
+    const changedAt: number[][] = [[], [], []];
+    for (let f = 1; f <= 60; f++) {
+      for (let p = 0; p < 3; p++) {
+        const v = shared.update(p, f * frame);
+        if (v !== last[p]) {
+          moved[p]++;
+          changedAt[p].push(f);
+          last[p] = v;
+        }
+      }
+    }
+    // Ten new poses a second each, never all three in the same frame.
+    expect(moved.every((n) => n >= 9 && n <= 11)).toBe(true);
+    const together = changedAt[0].filter((f) => changedAt[1].includes(f) && changedAt[2].includes(f));
+    expect(together).toEqual([]);
+    // A held pose is the clip's pose at the start of its step.
+    const v = shared.update(0, 0.27);
+    expect(shared.pose(0).y).toBeCloseTo(4);
+    expect(shared.update(0, 0.29)).toBe(v);
   });
 });

@@ -6,6 +6,7 @@ import {
   sampleTrack,
   type ClipData,
   type ClipEvent,
+  type ClipKey,
   type ClipPose,
 } from '../clipData';
 import type { Log } from '../log';
@@ -49,7 +50,8 @@ export function restOf(node: Container): Rest {
   };
 }
 
-function applyPose(node: Container, rest: Rest, pose: ClipPose): void {
+/** Puts a node in a track's pose, relative to its rest. */
+export function applyPose(node: Container, rest: Rest, pose: ClipPose): void {
   place(node, rest.x + (pose.x ?? 0), rest.y + (pose.y ?? 0));
   setAngle(node, rest.angle + (pose.angle ?? 0));
   node.scale.set(rest.scaleX * (pose.scaleX ?? 1), rest.scaleY * (pose.scaleY ?? 1));
@@ -230,6 +232,66 @@ export class ClipPlayer {
     } catch (err) {
       this.opts.log?.error('动画回调出错', err);
     }
+  }
+}
+
+/** How one member of a crowd plays a looped clip: its rate, and where in the loop it stands at time 0 (0…1). */
+export interface ClipPhase {
+  speed: number;
+  offset: number;
+}
+
+/**
+ * One track of a looped clip, sampled at most once per step for each of a few phases: a crowd of nodes
+ * playing the same clip in a handful of phases shares those poses instead of sampling one each. With a
+ * step, a phase's pose moves on only once per step (each phase on its own beat, so the work is spread
+ * over the frames), and a node whose phase did not move needs no new pose.
+ */
+export class TrackPhases {
+  private readonly poses: ClipPose[];
+  /** The step each phase was last sampled at, and how many times its pose changed. */
+  private readonly stamps: number[];
+  private readonly versions: number[];
+
+  /** `step`: seconds of clock time a pose holds (0: a new pose for every new time). */
+  constructor(
+    readonly clip: ClipData,
+    readonly keys: readonly ClipKey[],
+    readonly phases: readonly ClipPhase[],
+    readonly step = 0,
+  ) {
+    this.poses = phases.map(() => ({}));
+    this.stamps = phases.map(() => NaN);
+    this.versions = phases.map(() => 0);
+  }
+
+  /**
+   * Brings phase `phase` (wrapped into the list) to clock time `time` (seconds); answers a number that
+   * changes whenever its pose does.
+   */
+  update(phase: number, time: number): number {
+    const i = phase % this.phases.length;
+    const n = this.phases.length;
+    const stamp = this.step > 0 ? Math.floor(time / this.step + i / n) : time;
+    if (this.stamps[i] !== stamp) {
+      this.stamps[i] = stamp;
+      this.versions[i] += 1;
+      const { speed, offset } = this.phases[i];
+      const at = this.step > 0 ? (stamp - i / n) * this.step : time;
+      sampleTrack(this.keys, clipTime(this.clip, at * speed + offset * this.clip.duration), this.poses[i]);
+    }
+    return this.versions[i];
+  }
+
+  /** The pose of phase `phase` as last brought up to date. */
+  pose(phase: number): ClipPose {
+    return this.poses[phase % this.phases.length];
+  }
+
+  /** The pose of phase `phase` at clock time `time`. */
+  at(phase: number, time: number): ClipPose {
+    this.update(phase, time);
+    return this.pose(phase);
   }
 }
 

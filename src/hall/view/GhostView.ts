@@ -22,7 +22,7 @@ export const IDLE_CLIP = 'ghostIdle';
 export const LEAVE_CLIP_NAME = 'ghostLeave';
 
 /** Idle loops run at slightly different rates, so a hall full of ghosts never bobs in step. */
-const IDLE_RATES = [1, 0.93, 1.07, 0.97, 1.04];
+export const IDLE_RATES: readonly number[] = [1, 0.93, 1.07, 0.97, 1.04];
 let figuresMade = 0;
 
 type LeaveLabel = keyof typeof LEAVE_PICTURES;

@@ -3,10 +3,11 @@ import { View, registerPrefab } from '../../framework/views';
 import { Label } from '../../framework/ui/Label';
 import { IndexedSprite } from '../../framework/ui/IndexedSprite';
 import { palette } from '../../framework/ui/theme';
-import { ctx } from '../../shell/context';
 import type { RankListData } from '../../rank/RankManager';
+import { GhostFireView } from '../../hall/view/GhostFireView';
 import { IndexRankCell, RANK_CELL_FIRES, RANK_CELL_SLOTS } from '../IndexRankCell';
 import { indexSprite, indexTexture } from './indexArt';
+import { RankCrowdView } from './RankCrowdView';
 
 /*
  * Places inside the 750 × 380 cell, in Pixi axes from the cell's centre (y down): the great hall's banner
@@ -25,6 +26,15 @@ const CROWD_ROWS = [
   { y: 37, scale: 0.31, shift: 22 },
 ] as const;
 const CROWD_STEP = 50;
+/** Every slot's place and scale, the back row first. */
+const CROWD_PLACES = CROWD_ROWS.flatMap((row) => {
+  const perRow = RANK_CELL_SLOTS / CROWD_ROWS.length;
+  return Array.from({ length: perRow }, (_, i) => ({
+    x: (i - (perRow - 1) / 2) * CROWD_STEP + row.shift - 11,
+    y: row.y,
+    scale: row.scale,
+  }));
+});
 const FIRE_PLACES = [
   { x: -262, y: -62 },
   { x: -132, y: -76 },
@@ -33,6 +43,8 @@ const FIRE_PLACES = [
   { x: 262, y: -62 },
 ] as const;
 const FIRE_SCALE = 0.5;
+/** The fires' flicker moves on twenty times a second: enough for a flame half a hand high. */
+const FIRE_STEP = 1 / 20;
 
 const cream = palette.paper;
 const bannerText = (text: string, label: string, size = 27, color: number = cream) =>
@@ -47,12 +59,14 @@ const bannerText = (text: string, label: string, size = 27, color: number = crea
 /**
  * One rank cell (prefab `ItemCell`): draws what `IndexRankCell` decides — the first-place hall with its
  * banner "热烈祝贺 江苏 办事处荣获 第一名" or a terrace with "黑龙江 · 第2名", the merit, the crowd of ghosts
- * in `Node1` … `Node36` and the fires in `Node_fire1` … `Node_fire5`, each bobbing as its rules say.
+ * in `Node1` … `Node36` and the fires in `Node_fire1` … `Node_fire5`, each bobbing as its rules say. The
+ * list moves the crowd and the fires only while the cell shows (`animate`).
  */
 export class IndexRankCellView extends View {
   readonly Node_first = new Container({ label: 'Node_first' });
   readonly Node_rankData = new Container({ label: 'Node_rankData' });
-  readonly Node_element = new Container({ label: 'Node_element' });
+  readonly crowd = new RankCrowdView(CROWD_PLACES);
+  readonly Node_element = this.crowd.node;
   readonly Node_fireList = new Container({ label: 'Node_fireList' });
   readonly Sprite_tip1_SpriteEx: IndexedSprite;
   readonly Sprite_rank1_node = indexSprite('firstBadge', 'Sprite_rank1_node');
@@ -78,14 +92,17 @@ export class IndexRankCellView extends View {
   private readonly bannerRow: Label[];
   private readonly backFirst = indexSprite('rankCellFirst', 'Sprite_hall');
   private readonly backOther = indexSprite('rankCellOther', 'Sprite_terrace');
-  private readonly slots: Container[] = [];
   private readonly fires: Container[] = [];
+  /** The fire burning in each position, made once the rules have lit it. */
+  private readonly flames: (GhostFireView | null)[] = [];
   private readonly fireBase: number[] = [];
-  private readonly bob = (): void => this.placeFires();
 
   constructor() {
     super();
     this.node.label = 'ItemCell';
+    // A cell is drawn as a group of its own: the list scrolls it as one node, refilling it rebuilds only
+    // its own draw list, and its crowd's moves stay inside it.
+    this.node.isRenderGroup = true;
     const frames = [indexTexture('rankTip0'), indexTexture('rankTip1')].filter(
       (t): t is Texture => t !== undefined,
     );
@@ -96,7 +113,6 @@ export class IndexRankCellView extends View {
       bannerText('办事处荣获', 'Label_t3'),
       bannerText('第一名', 'Label_t4', 30, palette.goldLight),
     ];
-    this.buildCrowd();
     this.buildFires();
     this.buildFirst();
     this.buildOther();
@@ -109,17 +125,17 @@ export class IndexRankCellView extends View {
       this.Node_first,
       this.Node_rankData,
     );
-    // The crowd and the fires take no touches: a touch over the list skips their nodes.
-    this.Node_element.eventMode = 'none';
+    // The fires take no touches: a touch over the list skips their nodes.
     this.Node_fireList.eventMode = 'none';
-    this.model = new IndexRankCell(this.slots, this.fires);
-    ctx().scheduler.addUpdate(this.bob, this);
+    this.model = new IndexRankCell(RANK_CELL_SLOTS, RANK_CELL_FIRES);
   }
 
   /** Fills the cell for place `index` (0-based). */
   setData(index: number, entry: RankListData): void {
     const m = this.model;
     m.setData(index, entry);
+    this.crowd.show(m.crowd);
+    this.showFires();
     this.backFirst.visible = m.first;
     this.backOther.visible = !m.first;
     this.Node_first.visible = m.first;
@@ -146,22 +162,36 @@ export class IndexRankCellView extends View {
 
   /** Stops the fires and frees the nodes (the list is torn down). */
   release(): void {
-    ctx().scheduler.removeUpdate(this.bob, this);
     this.model.stop();
+    this.crowd.destroy();
     if (!this.node.destroyed) this.node.destroy({ children: true });
   }
 
-  private buildCrowd(): void {
-    CROWD_ROWS.forEach((row, r) => {
-      const perRow = RANK_CELL_SLOTS / CROWD_ROWS.length;
-      for (let i = 0; i < perRow; i++) {
-        const slot = new Container({ label: `Node${r * perRow + i + 1}` });
-        slot.position.set((i - (perRow - 1) / 2) * CROWD_STEP + row.shift - 11, row.y);
-        slot.scale.set(row.scale);
-        this.slots.push(slot);
-        this.Node_element.addChild(slot);
+  /** The crowd's bob, the fires' bobs and their flicker at clock time `time`: called while the cell shows. */
+  animate(time: number): void {
+    this.crowd.animate(time);
+    const bobs = this.model.fireBobs;
+    for (let i = 0; i < bobs.length; i++) {
+      const bob = bobs[i];
+      if (!bob) continue;
+      // Engine y is up, Pixi's down.
+      this.fires[i].y = this.fireBase[i] - bob.y;
+      this.flames[i]?.flickerAt(time);
+    }
+  }
+
+  /** A fire in every position the rules lit, made once; the others hidden. */
+  private showFires(): void {
+    const m = this.model;
+    for (let i = 0; i < this.fires.length; i++) {
+      const lit = m.lit(i);
+      this.fires[i].visible = lit;
+      if (lit && !this.flames[i]) {
+        const flame = new GhostFireView({ driven: true, step: FIRE_STEP });
+        this.flames[i] = flame;
+        this.fires[i].addChild(flame.node);
       }
-    });
+    }
   }
 
   private buildFires(): void {
@@ -171,6 +201,7 @@ export class IndexRankCellView extends View {
       fire.position.set(place.x, place.y);
       fire.scale.set(FIRE_SCALE);
       this.fires.push(fire);
+      this.flames.push(null);
       this.fireBase.push(place.y);
       this.Node_fireList.addChild(fire);
     }
@@ -213,15 +244,6 @@ export class IndexRankCellView extends View {
     for (const t of this.bannerRow) {
       t.x = x + t.width / 2;
       x += t.width + gap;
-    }
-  }
-
-  /** Each fire at its laid-out height plus its bob (engine y is up, Pixi's down). */
-  private placeFires(): void {
-    const bobs = this.model.fireBobs;
-    for (let i = 0; i < bobs.length; i++) {
-      const bob = bobs[i];
-      if (bob) this.fires[i].y = this.fireBase[i] - bob.y;
     }
   }
 }

@@ -60,6 +60,8 @@ export class IndexView extends View implements IndexScreen {
   private readonly topBar = new Container({ label: 'Node_top' });
   private readonly buttons = new Container({ label: 'Node_buttons' });
   private readonly cells = new WeakMap<Container, IndexRankCellView>();
+  /** Every rank cell made, with the list cell it lives in. */
+  private readonly rankCells: { cell: TableViewCellNode; item: Container; view: IndexRankCellView }[] = [];
   private readonly side: Record<string, SideButton> = {};
   private Sprite_yuanbao: Sprite | null = null;
   private Button_add: QuietButton | null = null;
@@ -71,6 +73,7 @@ export class IndexView extends View implements IndexScreen {
   private box: GongdeBoxButtonView | null = null;
   private boxShown = false;
   private readonly sync = (): void => {
+    this.animateCells();
     this.syncGuide();
     // The merit box shows and hides on its own clock; the column closes up around it.
     if (this.box && this.box.visible !== this.boxShown) this.placeRightColumn();
@@ -114,6 +117,8 @@ export class IndexView extends View implements IndexScreen {
 
   override onDestroy(): void {
     ctx().scheduler.removeUpdate(this.sync, this);
+    for (const { view } of this.rankCells) view.release();
+    this.rankCells.length = 0;
     this.model.onDestroy();
     this.box?.destroy();
   }
@@ -177,6 +182,7 @@ export class IndexView extends View implements IndexScreen {
       const view = new IndexRankCellView();
       item.addChild(view.node);
       this.cells.set(item, view);
+      this.rankCells.push({ cell, item, view });
       cell.addChild(item);
     }
     const entry = this.model.rankEntry(index);
@@ -367,6 +373,26 @@ export class IndexView extends View implements IndexScreen {
       if (!node.visible) continue;
       setAt(node, rows[Math.min(row, rows.length - 1)]);
       row++;
+    }
+  }
+
+  /**
+   * The crowds and fires of the cells the player can see move; those scrolled out of the band between
+   * the sky and the yard, or pooled, stand still and cost nothing.
+   */
+  private animateCells(): void {
+    const now = ctx().scheduler.time;
+    const list = this.ScrollView_1;
+    const k = list.scale.y;
+    const top = this.layout.skyBottom;
+    const bottom = this.layout.yardTop;
+    const contentY = list.y + k * list.content.y;
+    for (let i = 0; i < this.rankCells.length; i++) {
+      const { cell, item, view } = this.rankCells[i];
+      if (!cell.visible || !item.visible) continue;
+      const y = contentY + k * cell.y;
+      const half = (k * cell.cellSize.height) / 2;
+      if (y + half > top && y - half < bottom) view.animate(now);
     }
   }
 
