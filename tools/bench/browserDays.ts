@@ -3,6 +3,7 @@ import type { LevelSnapshot } from '../../src/app/levelSnapshot';
 import type { TestBridge } from '../../src/app/testBridge';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { clickNode, measureInit, saveReturning, sleep, textureMemory, VIEWPORT } from './measure';
+import { censusGrowth, takeHeapSnapshot, type HeapSnapshot } from './heapSnapshot';
 import { table } from './report';
 import { Throttle } from './throttle';
 
@@ -49,7 +50,7 @@ async function waitFor(page: Page, label: string, limitMs = 60_000): Promise<voi
   );
 }
 
-/** Plays the day on screen until its result shows; revives when offered. */
+/** Plays the day on screen until its result shows; revives when offered, closes a new hero's notice. */
 async function playDay(page: Page): Promise<'won' | 'lost'> {
   const game = bridge(page);
   const player = new ScreenCarefulPlayer();
@@ -60,6 +61,12 @@ async function playDay(page: Page): Promise<'won' | 'lost'> {
     // The advertisement grants on the web: the revive is taken.
     if (await clickNode(page, 'btn_ad')) {
       await sleep(500);
+      continue;
+    }
+    // A hero met for the first time brings its notice over the running day: the player closes it.
+    if (await game.node('NewCharactor')) {
+      await clickNode(page, 'NewCharactor > btn_close');
+      await sleep(300);
       continue;
     }
     const s = await game.level();
@@ -75,6 +82,7 @@ export async function measureDays(
   browser: Browser,
   base: string,
   onDay?: (d: DayMemory) => void,
+  options: { heapDiff?: boolean } = {},
 ): Promise<DayMemory[]> {
   // Drawn at 1× (software WebGL is slow at 2×); memory is what is measured, and textures are as loaded.
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
@@ -89,6 +97,7 @@ export async function measureDays(
   await pressAway(page, 'Button_startGame');
   const throttle = await Throttle.of(page);
   const out: DayMemory[] = [];
+  let first: HeapSnapshot | null = null;
   for (let day = 1; day <= DAYS; day++) {
     const started = Date.now();
     await page.waitForFunction(
@@ -112,12 +121,36 @@ export async function measureDays(
       seconds: (Date.now() - started) / 1000,
     });
     onDay?.(out[out.length - 1]);
+    if (options.heapDiff && (day === 1 || day === DAYS)) {
+      const snap = await takeHeapSnapshot(throttle.cdp);
+      if (day === 1) first = snap;
+      else if (first) printHeapDiff(first, snap);
+    }
     // On to the next day: from the win panel at once, after a loss the same day again.
     await pressAway(page, outcome === 'won' ? 'btn_next' : 'btn_restart');
   }
   await throttle.detach();
   await context.close();
   return out;
+}
+
+/** What grew between two snapshots, and what holds a sample of the kinds that grew most. */
+function printHeapDiff(before: HeapSnapshot, after: HeapSnapshot): void {
+  const grown = censusGrowth(before.census(), after.census());
+  const kb = (b: number) => `${(b / 1024).toFixed(1)} KB`;
+  console.log(`\n  heap snapshot, day ${DAYS} beside day 1: what grew (reachable objects, own bytes)`);
+  const rows = [['kind', 'objects', 'bytes']];
+  for (const g of grown.slice(0, 30)) rows.push([g.kind, String(g.count), kb(g.bytes)]);
+  console.log(
+    table(rows)
+      .split('\n')
+      .map((l) => `    ${l}`)
+      .join('\n'),
+  );
+  for (const g of grown.filter((x) => x.count > 0).slice(0, 8)) {
+    const [sample] = after.find(g.kind, 1, before.maxId());
+    if (sample !== undefined) console.log(`    held: ${after.pathTo(sample).join(' → ')}`);
+  }
 }
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;

@@ -67,7 +67,6 @@ export class Throttle {
   async heapAfterGc(): Promise<number> {
     await this.cdp.send('HeapProfiler.enable');
     await this.cdp.send('HeapProfiler.collectGarbage');
-    await this.cdp.send('HeapProfiler.disable');
     const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
     return usedSize;
   }
