@@ -63,6 +63,11 @@ async function playDay(page: Page): Promise<'won' | 'lost'> {
       await sleep(500);
       continue;
     }
+    // A stand-in advertisement left open is closed; its reward is paid.
+    if (await clickNode(page, 'Button_adClose')) {
+      await sleep(300);
+      continue;
+    }
     // A hero met for the first time brings its notice over the running day: the player closes it.
     if (await game.node('NewCharactor')) {
       await clickNode(page, 'NewCharactor > btn_close');
@@ -88,7 +93,8 @@ export async function measureDays(
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   await context.addInitScript(measureInit);
   const page = await context.newPage();
-  const url = `${base}/?e2e&seed=5&speed=${SPEED}`;
+  // The stand-in advertisement pays at once, as in the browser tests: a revive costs no wait.
+  const url = `${base}/?e2e&seed=5&speed=${SPEED}&adSeconds=0`;
   await page.goto(url);
   await saveReturning(page, 1, { UserAgreement: true });
   await page.reload();
