@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright-core';
 
 /*
@@ -18,6 +19,13 @@ interface RawSnapshot {
   nodes: number[];
   edges: number[];
   strings: string[];
+}
+
+/** Reachable bytes of the script heap by who keeps them. */
+export interface HeapSplit {
+  code: number;
+  console: number;
+  page: number;
 }
 
 /** Objects and their own bytes, by kind. */
@@ -96,6 +104,27 @@ export class HeapSnapshot {
     return out;
   }
 
+  /**
+   * The script heap's reachable bytes (Blink's own objects left out) told apart by who keeps them: the
+   * engine's compiled code (bytecode, machine code and its feedback), what only the DevTools console
+   * holds (lines logged while a debugging client listens), and the rest — the page's own objects.
+   */
+  split(): HeapSplit {
+    const all = this.distances();
+    const withoutConsole = this.reach((e) => !this.edgeName(e).includes('DevTools console'));
+    const out: HeapSplit = { code: 0, console: 0, page: 0 };
+    for (let i = 0; i < this.nodeCount; i++) {
+      if (all[i] < 0) continue;
+      const type = this.type(i);
+      if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
+      const bytes = this.selfSize(i);
+      if (type === 'code') out.code += bytes;
+      else if (!withoutConsole[i]) out.console += bytes;
+      else out.page += bytes;
+    }
+    return out;
+  }
+
   /** The largest object id: objects made after this snapshot have larger ones. */
   maxId(): number {
     let max = 0;
@@ -148,6 +177,28 @@ export class HeapSnapshot {
     return this.edgeTypes[this.raw.edges[e]] !== 'weak';
   }
 
+  /** Which objects are reached from the root over strong references that `follow` lets through. */
+  private reach(follow: (edge: number) => boolean): Uint8Array {
+    const stride = this.nodeFields;
+    const seen = new Uint8Array(this.nodeCount);
+    const queue = new Uint32Array(this.nodeCount);
+    let head = 0;
+    let tail = 0;
+    seen[0] = 1;
+    queue[tail++] = 0;
+    while (head < tail) {
+      const at = queue[head++];
+      for (let e = this.firstEdge[at]; e < this.firstEdge[at + 1]; e += 3) {
+        if (!this.isStrong(e) || !follow(e)) continue;
+        const to = this.raw.edges[e + 2] / stride;
+        if (seen[to]) continue;
+        seen[to] = 1;
+        queue[tail++] = to;
+      }
+    }
+    return seen;
+  }
+
   /** Strong-reference hops from the root (node 0); -1 when only weakly held. */
   private distances(): Int32Array {
     if (this.distance) return this.distance;
@@ -198,8 +249,8 @@ export class HeapSnapshot {
   }
 }
 
-/** Takes a snapshot of the page after a full collection. */
-export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
+/** Takes a snapshot of the page after a full collection; `keep` names a file for DevTools. */
+export async function takeHeapSnapshot(cdp: CDPSession, keep?: string): Promise<HeapSnapshot> {
   const chunks: string[] = [];
   const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
@@ -208,7 +259,9 @@ export async function takeHeapSnapshot(cdp: CDPSession): Promise<HeapSnapshot> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   // Left enabled: the objects keep their ids, so a later snapshot tells the new ones apart.
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  return new HeapSnapshot(JSON.parse(chunks.join('')) as RawSnapshot);
+  const text = chunks.join('');
+  if (keep) writeFileSync(keep, text);
+  return new HeapSnapshot(JSON.parse(text) as RawSnapshot);
 }
 
 /** What grew from `before` to `after`, most bytes first. */
