@@ -1,4 +1,4 @@
-import { Log } from './framework/log';
+import { consoleSink, Log } from './framework/log';
 import { Resources } from './framework/resources';
 import { LocalStorageBackend } from './framework/store';
 import { Scheduler } from './framework/time/scheduler';
@@ -41,7 +41,8 @@ import './screens/view/DrawLotsView';
 import './screens/view/GongdeBoxView';
 
 const launch = readLaunchOptions(location.search);
-const log = new Log();
+// The clip lines each strip writes reach the console in a dev build, or with `?debug`.
+const log = new Log(consoleSink, undefined, import.meta.env.DEV || launch.debug ? 'debug' : 'info');
 const scheduler = new Scheduler();
 const resources = new Resources(log);
 

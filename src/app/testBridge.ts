@@ -4,13 +4,15 @@ import { uiidName } from '../shell/GameUIConfig';
 import type { Level } from '../level/Level';
 import { levelSnapshot, liveLevel, type LevelSnapshot } from './levelSnapshot';
 
-/** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`, and with `?e2e` `adSeconds=N`. */
+/** Options the page address carries: `?e2e`, `?seed=N`, `?speed=N`, `?debug`, and with `?e2e` `adSeconds=N`. */
 export interface LaunchOptions {
   e2e: boolean;
   seed: number | undefined;
   speed: number;
   /** The stand-in advertisement's length for a test run (a player's address cannot shorten it). */
   adSeconds: number | undefined;
+  /** `?debug`: the log's debug lines reach the console in a shipped build too. */
+  debug: boolean;
 }
 
 export function readLaunchOptions(search: string): LaunchOptions {
@@ -20,6 +22,7 @@ export function readLaunchOptions(search: string): LaunchOptions {
   const adSeconds = Number(q.get('adSeconds'));
   return {
     e2e: q.has('e2e'),
+    debug: q.has('debug'),
     adSeconds: q.has('e2e') && q.has('adSeconds') && Number.isFinite(adSeconds) ? adSeconds : undefined,
     seed: q.has('seed') && Number.isInteger(seed) ? seed : undefined,
     speed: Number.isFinite(speed) && speed > 0 ? Math.min(speed, 100) : 1,

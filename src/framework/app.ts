@@ -2,6 +2,7 @@ import { Application, Container, UPDATE_PRIORITY } from 'pixi.js';
 import type { Scheduler } from './time/scheduler';
 import { fitDesign, renderResolution, type Fit } from './ui/fit';
 import { palette } from './ui/theme';
+import { dropReleasedTextKeys, type TextTextureTable } from './ui/textTextures';
 
 /** A frame longer than this (a stall, a debugger pause) advances the game clock by this much only. */
 const MAX_FRAME_SECONDS = 0.25;
@@ -61,6 +62,9 @@ export class GameApp {
       resolution: renderResolution(globalThis.devicePixelRatio),
       preference: 'webgl',
     });
+    const { canvasText, htmlText } = pixi.renderer as unknown as Record<string, TextTextureTable | undefined>;
+    dropReleasedTextKeys(canvasText);
+    dropReleasedTextKeys(htmlText);
     const canvas = pixi.canvas;
     canvas.style.display = 'block';
     // The game owns every touch: no page scroll, zoom or callout.

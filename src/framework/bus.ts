@@ -74,6 +74,15 @@ export class MessageBus<M extends object = BusEvents> {
     return (this.map.get(event)?.length ?? 0) > 0;
   }
 
+  /** Listeners registered, all of them or those of `target` (what a finished screen left behind). */
+  listenerCount(target?: object): number {
+    let n = 0;
+    for (const list of this.map.values()) {
+      for (const e of list) if (target === undefined || e.target === target) n++;
+    }
+    return n;
+  }
+
   private add(event: string, listener: AnyListener, target: object | undefined, once: boolean): void {
     const list = this.map.get(event) ?? [];
     if (!list.some((e) => e.listener === listener && e.target === target)) {

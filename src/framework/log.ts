@@ -12,14 +12,21 @@ export const consoleSink: LogSink = ({ level, text }) => {
   (console[level] ?? console.log)(text);
 };
 
+const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+
 /** The log. Developer messages only; the player never sees them. */
 export class Log {
   /** The last lines written, newest last (kept for tests and the test bridge). */
   readonly recent: LogLine[] = [];
 
+  /**
+   * `sinkFrom` is the lowest level that reaches the sink: a shipped game leaves out the debug lines a
+   * strip writes each time it plays, which `recent` still keeps.
+   */
   constructor(
     private sink: LogSink = consoleSink,
     private readonly keep = 200,
+    private readonly sinkFrom: LogLevel = 'debug',
   ) {}
 
   setSink(sink: LogSink): void {
@@ -49,7 +56,7 @@ export class Log {
     const line = { level, text };
     this.recent.push(line);
     if (this.recent.length > this.keep) this.recent.shift();
-    this.sink(line);
+    if (RANK[level] >= RANK[this.sinkFrom]) this.sink(line);
   }
 }
 

@@ -64,12 +64,14 @@ export interface BenchOptions {
   build: boolean;
   /** The steps to run (all when none is named). */
   steps: ReadonlySet<BenchStep>;
+  /** The days step also compares heap snapshots of day 1 and the last day, and says what grew. */
+  heapDiff: boolean;
 }
 
 export const BENCH_STEPS = ['board', 'home', 'start', 'days'] as const;
 export type BenchStep = (typeof BENCH_STEPS)[number];
 
-/** `--cpu N` (default 4), `--no-build` and `--only step,step` from the command line. */
+/** `--cpu N` (default 4), `--no-build`, `--only step,step` and `--heap-diff` from the command line. */
 export function benchOptions(argv: readonly string[]): BenchOptions {
   const o = argv.indexOf('--only');
   const named = o >= 0 ? (argv[o + 1] ?? '').split(',') : [...BENCH_STEPS];
@@ -81,7 +83,7 @@ export function benchOptions(argv: readonly string[]): BenchOptions {
   const cpu = i >= 0 ? Number(argv[i + 1]) : 4;
   if (!Number.isFinite(cpu) || cpu < 1)
     throw new Error(`--cpu wants a slowdown of 1 or more, not "${argv[i + 1]}"`);
-  return { cpu, build: !argv.includes('--no-build'), steps };
+  return { cpu, build: !argv.includes('--no-build'), steps, heapDiff: argv.includes('--heap-diff') };
 }
 
 /** The CPU rates measured: full speed, and the slowdown asked for. */
@@ -359,8 +361,11 @@ export async function benchBrowser(options: BenchOptions): Promise<void> {
       printStart(await measureReturning(browser, base, DIST), await measureNew(browser, base, DIST));
     if (options.steps.has('days'))
       printDays(
-        await measureDays(browser, base, (d) =>
-          console.log(`  (day ${d.day} ${d.outcome} in ${d.seconds.toFixed(0)} s)`),
+        await measureDays(
+          browser,
+          base,
+          (d) => console.log(`  (day ${d.day} ${d.outcome} in ${d.seconds.toFixed(0)} s)`),
+          { heapDiff: options.heapDiff },
         ),
       );
   } finally {

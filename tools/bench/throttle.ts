@@ -63,13 +63,12 @@ export class Throttle {
     await this.cdp.send('Page.setWebLifecycleState', { state: frozen ? 'frozen' : 'active' });
   }
 
-  /** The JS heap in use after a full collection, in bytes. */
-  async heapAfterGc(): Promise<number> {
+  /** The heaps in use after a full collection, in bytes: the script's, and Blink's own beside it. */
+  async heapAfterGc(): Promise<{ js: number; blink: number }> {
     await this.cdp.send('HeapProfiler.enable');
     await this.cdp.send('HeapProfiler.collectGarbage');
-    await this.cdp.send('HeapProfiler.disable');
-    const { usedSize } = await this.cdp.send('Runtime.getHeapUsage');
-    return usedSize;
+    const usage = await this.cdp.send('Runtime.getHeapUsage');
+    return { js: usage.usedSize, blink: usage.embedderHeapUsedSize ?? 0 };
   }
 
   async detach(): Promise<void> {

@@ -85,6 +85,20 @@ export class Scheduler {
     return this.timers.some((t) => !t.removed && t.callback === callback && t.target === target);
   }
 
+  /**
+   * What still runs on the clock: live timers, per-frame updates and tweens, all of them or those of
+   * `target` (what a finished screen left behind).
+   */
+  held(target?: object): { timers: number; updates: number; tweens: number } {
+    const of = (t: { target: object; removed?: boolean; stopped?: boolean }) =>
+      !t.removed && !t.stopped && (target === undefined || t.target === target);
+    return {
+      timers: this.timers.filter(of).length,
+      updates: this.updaters.filter(of).length,
+      tweens: this.tweens.live(target),
+    };
+  }
+
   /** Adds a per-frame update, run after timers and tweens. */
   addUpdate(update: (dt: number) => void, target: object = GLOBAL_TARGET): void {
     this.updaters.push({ update, target, removed: false });

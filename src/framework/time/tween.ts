@@ -249,7 +249,14 @@ export class TweenManager {
   }
 
   get count(): number {
-    return this.list.filter((t) => !t.stopped).length;
+    return this.live();
+  }
+
+  /** Tweens still running, all of them or those of `target`. */
+  live(target?: object): number {
+    let n = 0;
+    for (const t of this.list) if (!t.stopped && (target === undefined || t.target === target)) n++;
+    return n;
   }
 
   update(dt: number): void {
