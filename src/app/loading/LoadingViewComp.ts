@@ -119,7 +119,9 @@ export class LoadingViewComp {
   async loadCustom(): Promise<void> {
     this.state = 'tables';
     this.setPrompt('loading_load_json');
-    for (const name of LOADING_TABLES) await ctx().tables.load(name);
+    // The files come together; each table is still taken in its turn.
+    const loads = LOADING_TABLES.map((name) => ctx().tables.load(name));
+    for (const load of loads) await load;
   }
 
   loadGhostNode(): void {

@@ -8,7 +8,7 @@ import { Level } from '../../level/Level';
 import { ContingentView } from '../../hall/view/ContingentView';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../../progress/savedState';
-import { loadIndexArt } from '../../screens/view/indexArt';
+import { GUIDE_ART, loadIndexArt } from '../../screens/view/indexArt';
 import { GongdeBoxButtonView } from '../../screens/view/GongdeBoxButtonView';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
@@ -82,10 +82,10 @@ export class GameView extends View {
     const { resources } = shell();
     const log = ctx().log;
     const clipNames = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect', 'guide_hand'];
-    // Day 0 runs the first-play guide, whose 小白 is the home screen's: its pictures come along.
+    // Day 0 runs the first-play guide, whose 小白 is the home screen's: those pictures come along.
     const firstDay = readNumber(Key.StageLevel) <= 0;
     await Promise.all([
-      firstDay ? loadIndexArt() : Promise.resolve(),
+      firstDay ? loadIndexArt(GUIDE_ART) : Promise.resolve(),
       GongdeBoxButtonView.load(),
       this.art.load(resources, log),
       ...PICTURES.map(async (path) => {
