@@ -90,6 +90,11 @@ export class IndexView extends View implements IndexScreen {
     this.model.bind(this);
   }
 
+  /** Fetches the screen's pictures without building it (the loading screen asks ahead of a start). */
+  static prefetch(): Promise<void> {
+    return Promise.all([loadIndexArt(), GongdeBoxButtonView.load()]).then(() => undefined);
+  }
+
   override async load(): Promise<void> {
     await Promise.all([loadIndexArt(), GongdeBoxButtonView.load()]);
     this.build();
