@@ -177,8 +177,8 @@ interface ApplicationPlugins {
 }
 
 /**
- * `Application.init` with the WebGL renderer made at once: its detection first opens and drops a test
- * context, a third of a second on a slow phone. False (nothing made) where WebGL does not start, so the
+ * `Application.init` with the WebGL renderer made at once: its detection first opens and drops a context
+ * of its own, 0.1–0.2 s on a slow phone. False (nothing made) where WebGL does not start, so the
  * detection can choose another renderer.
  */
 async function initWebGL(pixi: Application, options: Partial<ApplicationOptions>): Promise<boolean> {
