@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { fileVersion } from './server/fileVersion';
 import { builtResolutions, listFiles } from './tools/assets/paths';
 import { buildAssets } from './tools/assets/build';
 import { sizeReport } from './tools/assets/report';
@@ -14,11 +16,20 @@ export function listBundleFiles(dir: string): string[] {
   return listFiles(dir).filter((f) => f !== MANIFEST);
 }
 
-/** The manifest of one bundle: its files, and the resolution of the pictures built from sources in `assetsDir`. */
-export function manifestJson(dir: string, bundle = '', assetsDir = 'assets'): string {
+/**
+ * The manifest of one bundle: its files, the resolution of the pictures built from sources in `assetsDir`,
+ * and with `versioned` the version of each file's contents, which the loader puts on its address so the
+ * browser keeps it until it changes (the web build; a host's package reads files from disk, no addresses).
+ */
+export function manifestJson(dir: string, bundle = '', assetsDir = 'assets', versioned = false): string {
   const files = listBundleFiles(dir);
   const resolution = builtResolutions(assetsDir, bundle, files);
-  const body = Object.keys(resolution).length > 0 ? { files, resolution } : { files };
+  const body: { files: string[]; resolution?: Record<string, number>; versions?: Record<string, string> } = {
+    files,
+  };
+  if (Object.keys(resolution).length > 0) body.resolution = resolution;
+  if (versioned)
+    body.versions = Object.fromEntries(files.map((f) => [f, fileVersion(readFileSync(join(dir, f)))]));
   return `${JSON.stringify(body, null, 1)}\n`;
 }
 
@@ -53,7 +64,11 @@ function bundleManifests(publicDir: string): Plugin {
     },
     generateBundle() {
       for (const { name, dir } of dirs()) {
-        this.emitFile({ type: 'asset', fileName: `${name}/${MANIFEST}`, source: manifestJson(dir, name) });
+        this.emitFile({
+          type: 'asset',
+          fileName: `${name}/${MANIFEST}`,
+          source: manifestJson(dir, name, 'assets', true),
+        });
       }
     },
   };
@@ -124,6 +139,78 @@ function artPipeline(): Plugin {
   };
 }
 
+/** What is worth sending compressed: text, and not the hidden source maps. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|wav)$/;
+/** Below this a compressed twin saves less than its header costs. */
+const COMPRESS_MIN_BYTES = 1024;
+
+/** Every file under `dir`, as full paths. */
+function walk(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+  );
+}
+
+/**
+ * Writes a Brotli and a gzip twin beside each text file of the build, which the server sends to browsers
+ * that take them: the code is a quarter of its size on a phone's network.
+ */
+function compressedTwins(): Plugin {
+  let outDir = 'dist';
+  let isBuild = false;
+  return {
+    name: 'qfd-compressed-twins',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+      isBuild = config.command === 'build';
+    },
+    closeBundle() {
+      if (!isBuild || !existsSync(outDir)) return;
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file) || statSync(file).size < COMPRESS_MIN_BYTES) continue;
+        const bytes = readFileSync(file);
+        const br = brotliCompressSync(bytes, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+        });
+        if (br.length < bytes.length * 0.9) writeFileSync(`${file}.br`, br);
+        const gz = gzipSync(bytes, { level: 9 });
+        if (gz.length < bytes.length * 0.9) writeFileSync(`${file}.gz`, gz);
+      }
+    },
+  };
+}
+
+/**
+ * The game's page asks at once for the files the start reads before anything else can happen — the
+ * configuration and the bundles' manifests — so they come while the code downloads, not after it.
+ */
+function startPreloads(publicDir: string): Plugin {
+  let isBuild = false;
+  return {
+    name: 'qfd-start-preloads',
+    configResolved(config) {
+      isBuild = config.command === 'build';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path }) {
+        if (!isBuild || !path.endsWith('/index.html')) return html;
+        const config = JSON.parse(readFileSync(join(publicDir, 'resources', 'config.json'), 'utf8')) as {
+          bundleName?: string;
+          bundleEnable?: boolean;
+        };
+        const files = ['resources/config.json', 'resources/manifest.json'];
+        if (!config.bundleEnable && config.bundleName) files.push(`${config.bundleName}/${MANIFEST}`);
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', href: `./${f}`, as: 'fetch', crossorigin: '' },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** Stand-ins for the Node modules the headless day reads, for the level doctor's worker in the browser. */
 const BROWSER_NODE: Readonly<Record<string, string>> = {
   'node:fs': 'tools/levels/browserNode/fs.ts',
@@ -152,7 +239,13 @@ export default defineConfig({
   // Relative asset paths: the build runs from any folder of any host.
   base: './',
   publicDir: 'public',
-  plugins: [bundleManifests('public'), artPipeline(), headlessDayInBrowser()],
+  plugins: [
+    bundleManifests('public'),
+    artPipeline(),
+    headlessDayInBrowser(),
+    startPreloads('public'),
+    compressedTwins(),
+  ],
   worker: { format: 'es', plugins: () => [headlessDayInBrowser()] },
   build: {
     target: 'es2022',

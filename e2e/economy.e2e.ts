@@ -92,6 +92,28 @@ test('the shop sells the shelf-clearing item for 120 元宝, refuses what it can
   await expect.poll(() => text(page, 'btnGameItem1 > count')).toBe('1');
 });
 
+test('the shop tapped before its pictures are in: a spinner turns, then the shop opens and works', async ({
+  page,
+}) => {
+  let release = (): void => {};
+  const held = new Promise<void>((r) => (release = r));
+  await page.route('**/bundle/texture/shop/**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openOnDay(page, 3, 31, { saved: { Yuanbao: 120 } });
+  const shop = await waitForSteadyNode(page, 'Button_shop');
+  await page.mouse.click(shop.x, shop.y);
+  await expect.poll(() => shown(page, 'layer_Loading')).toBe(true);
+  expect(await shown(page, 'Node_content')).toBe(false);
+  release();
+  await expect.poll(() => shown(page, 'Node_content')).toBe(true);
+  expect(await shown(page, 'layer_Loading')).toBe(false);
+  // The free 元宝 are paid as on any opening.
+  await tapCell(page, 4);
+  await expect.poll(async () => (await saved(page)).Yuanbao).toBe(150);
+});
+
 test('the fortune draw: a lot drawn, the plain reward taken, one more by advertisement, then "已领取"', async ({
   page,
 }) => {

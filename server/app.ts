@@ -6,6 +6,7 @@ import { rankFastifyOptions, rankService, rankTimeouts } from './rank/service';
 import { DEFAULT_TIMEOUTS, readRankSettings, type RankSettings } from './rank/settings';
 import type { RankStore } from './rank/store';
 import { openStore } from './rank/openStore';
+import { StaticCache } from './staticFiles';
 
 export interface ServerOptions {
   /** Folder of the built game (vite's output). */
@@ -49,14 +50,15 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     ...rankTimeouts(settings ?? DEFAULT_TIMEOUTS),
     ...rankFastifyOptions,
   });
+  const cache = new StaticCache();
   await app.register(fastifyStatic, {
     root,
     prefix: '/',
-    // The manifests and config change with every build; hashed assets can be cached for long.
-    setHeaders(res, filePath) {
-      const hashed = /[.-][A-Za-z0-9_-]{8,}\.(js|css)$/.test(filePath);
-      res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
-    },
+    // The build's .br and .gz twins go to browsers that take them.
+    preCompressed: true,
+    // Ours alone: left on, send's own "max-age=0" would replace it.
+    cacheControl: false,
+    setHeaders: (res, filePath) => cache.setHeaders(res, filePath),
   });
   if (rank && settings) await mountRank(app, settings, rank.store);
   return app;

@@ -1,4 +1,6 @@
-import { Application, Container, UPDATE_PRIORITY } from 'pixi.js';
+import { Application, Container, UPDATE_PRIORITY, WebGLRenderer, type ApplicationOptions } from 'pixi.js';
+// The browser's extensions come with the first download, not fetched once the renderer starts.
+import 'pixi.js/browser';
 import type { Scheduler } from './time/scheduler';
 import { fitDesign, renderResolution, type Fit } from './ui/fit';
 import { palette } from './ui/theme';
@@ -53,7 +55,7 @@ export class GameApp {
   static async create(opts: GameAppOptions): Promise<GameApp> {
     const pixi = new Application();
     const { width, height } = parentSize(opts.parent);
-    await pixi.init({
+    const options: Partial<ApplicationOptions> = {
       width,
       height,
       background: palette.ink,
@@ -61,7 +63,8 @@ export class GameApp {
       autoDensity: true,
       resolution: renderResolution(globalThis.devicePixelRatio),
       preference: 'webgl',
-    });
+    };
+    if (!(await initWebGL(pixi, options))) await pixi.init(options);
     const { canvasText, htmlText } = pixi.renderer as unknown as Record<string, TextTextureTable | undefined>;
     dropReleasedTextKeys(canvasText);
     dropReleasedTextKeys(htmlText);
@@ -180,4 +183,33 @@ function parentSize(parent: HTMLElement): { width: number; height: number } {
     width: parent.clientWidth || window.innerWidth,
     height: parent.clientHeight || window.innerHeight,
   };
+}
+
+/** What `Application.init` runs after making its renderer. */
+interface ApplicationPlugins {
+  _plugins: { init(this: Application, options: Partial<ApplicationOptions>): void }[];
+}
+
+/**
+ * `Application.init` with the WebGL renderer made at once: its detection first opens and drops a context
+ * of its own, 0.1–0.2 s on a slow phone. False (nothing made) where WebGL does not start, so the
+ * detection can choose another renderer.
+ */
+async function initWebGL(pixi: Application, options: Partial<ApplicationOptions>): Promise<boolean> {
+  const plugins = (Application as unknown as Partial<ApplicationPlugins>)._plugins;
+  if (!Array.isArray(plugins)) return false;
+  const renderer = new WebGLRenderer();
+  try {
+    await renderer.init({ ...options });
+  } catch {
+    try {
+      renderer.destroy();
+    } catch {
+      // half made: nothing more to free
+    }
+    return false;
+  }
+  pixi.renderer = renderer;
+  for (const plugin of plugins) plugin.init.call(pixi, { ...options });
+  return true;
 }

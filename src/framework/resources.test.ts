@@ -245,6 +245,37 @@ describe('texture resolution', () => {
   });
 });
 
+describe('file versions', () => {
+  it('puts the version the manifest gives a file on its address; files without one, and bad ones, go plain', async () => {
+    const body = JSON.stringify({
+      files: ['config/game/Stage.json', 'config/game/Ghost.json', 'config/game/Fate.json', 'a b.png'],
+      versions: { 'config/game/Stage.json': 'Ab_9-x', 'config/game/Fate.json': '../x?y', 'a b.png': 'p1' },
+    });
+    const { res, requested, textures } = setup({
+      './bundle/manifest.json': body,
+      './bundle/config/game/Stage.json?v=Ab_9-x': '{"1":{}}',
+      './bundle/config/game/Ghost.json': '{}',
+      './bundle/config/game/Fate.json': '{}',
+    });
+    const loaded = await res.loadDir('config/game', undefined, 'bundle');
+    await res.load('a b', { bundle: 'bundle' });
+    expect(loaded.ok).toBe(true);
+    expect(loaded.assets.get('config/game/Stage')).toEqual({ 1: {} });
+    expect(requested).toContain('./bundle/config/game/Fate.json');
+    expect(textures).toEqual(['./bundle/a%20b.png?v=p1']);
+    expect(res.locate('config/game/Stage', 'bundle')?.url).toBe('./bundle/config/game/Stage.json?v=Ab_9-x');
+  });
+
+  it('loads every file at its plain address when the version list is malformed', async () => {
+    const { res, log } = setup({
+      './bundle/manifest.json': JSON.stringify({ files: ['t.json'], versions: ['t.json'] }),
+      './bundle/t.json': '{"ok":true}',
+    });
+    expect(await res.load('t', { bundle: 'bundle' })).toEqual({ ok: true, asset: { ok: true } });
+    expect(log.has('versions')).toBe(true);
+  });
+});
+
 describe('the shipped sounds', () => {
   it('each path the game plays names one file of the "resources" bundle, in a format every browser decodes', async () => {
     const { readdirSync } = await import('node:fs');

@@ -11,6 +11,11 @@ export interface BundleManifest {
   files: string[];
   /** Pixels per design pixel of the pictures drawn larger than they show (built art at 2×); others are 1. */
   resolution?: Record<string, number>;
+  /**
+   * The version of each file's contents (the web build's): it goes on the file's address, so the browser
+   * keeps the file until it changes instead of asking the server each time.
+   */
+  versions?: Record<string, string>;
 }
 
 /** Turns a texture file's address into a texture; Pixi's Assets in the game, a fake in tests. */
@@ -69,11 +74,19 @@ export class BundleIndex {
   private readonly files: Set<string>;
   private readonly byStem = new Map<string, string[]>();
   private readonly resolutions = new Map<string, number>();
+  private readonly versions = new Map<string, string>();
 
-  constructor(files: readonly string[], resolution: Readonly<Record<string, number>> = {}) {
+  constructor(
+    files: readonly string[],
+    resolution: Readonly<Record<string, number>> = {},
+    versions: Readonly<Record<string, string>> = {},
+  ) {
     this.files = new Set(files.map(normalisePath).filter((f) => f && f !== MANIFEST));
     for (const [file, r] of Object.entries(resolution)) {
       if (Number.isFinite(r) && r > 0) this.resolutions.set(normalisePath(file), r);
+    }
+    for (const [file, v] of Object.entries(versions)) {
+      if (typeof v === 'string' && /^[\w-]{1,64}$/.test(v)) this.versions.set(normalisePath(file), v);
     }
     for (const file of this.files) {
       const stem = stemOf(file);
@@ -102,6 +115,12 @@ export class BundleIndex {
   /** Pixels per design pixel of `file` (a resolved path): a 2× picture shows at half its pixel size. */
   resolutionOf(file: string): number {
     return this.resolutions.get(file) ?? 1;
+  }
+
+  /** Where `file` (a resolved path) is served under the bundle's root: its path, and its version if known. */
+  address(file: string): string {
+    const version = this.versions.get(file);
+    return version ? `${encodePath(file)}?v=${version}` : encodePath(file);
   }
 
   /** Every file under `dir` (and its sub-folders), in path order; the whole bundle for "". */
@@ -162,7 +181,8 @@ export class Resources {
         this.log.error(`资源包 ${name} 加载失败:`, result.error);
         return false;
       }
-      this.bundles.set(name, { root, index: new BundleIndex(result.asset.files, result.asset.resolution) });
+      const { files, resolution, versions } = result.asset;
+      this.bundles.set(name, { root, index: new BundleIndex(files, resolution, versions) });
       return true;
     });
     this.bundleLoads.set(key, load);
@@ -249,7 +269,7 @@ export class Resources {
     const bundle = this.bundles.get(bundleName ?? this.defaultBundle);
     const file = bundle?.index.resolve(path, type);
     if (!bundle || !file) return undefined;
-    return { url: bundle.root + encodePath(file), resolution: bundle.index.resolutionOf(file) };
+    return { url: bundle.root + bundle.index.address(file), resolution: bundle.index.resolutionOf(file) };
   }
 
   /** A picture from any address (a player's avatar): decoded as a texture whatever the address ends with. */
@@ -272,7 +292,7 @@ export class Resources {
     if (this.assets.has(key)) return Promise.resolve({ ok: true, asset: this.assets.get(key) });
     const pending = this.inFlight.get(key);
     if (pending) return pending;
-    const url = bundle.root + encodePath(file);
+    const url = bundle.root + bundle.index.address(file);
     const load = this.decode(url, typeOf(file), bundle.index.resolutionOf(file)).then((result) => {
       this.inFlight.delete(key);
       if (result.ok) this.assets.set(key, result.asset);
@@ -305,16 +325,19 @@ export class Resources {
     if (!Array.isArray(files) || !files.every((f) => typeof f === 'string')) {
       return { ok: false, error: `${root}${MANIFEST} 格式不对` };
     }
-    const resolution = (result.asset as { resolution?: unknown }).resolution;
-    if (
-      resolution !== undefined &&
-      (typeof resolution !== 'object' || resolution === null || Array.isArray(resolution))
-    ) {
-      // Pictures still load, only at their pixel size.
-      this.log.warn(`${root}${MANIFEST} 的 resolution 格式不对, 已忽略`);
-      return { ok: true, asset: { files } };
-    }
-    return { ok: true, asset: { files, resolution: resolution as Record<string, number> | undefined } };
+    const { resolution, versions } = result.asset as { resolution?: unknown; versions?: unknown };
+    // A bad record is left out: pictures still load, at their pixel size; files, at plain addresses.
+    const record = (value: unknown, key: string): Record<string, never> | undefined => {
+      if (value === undefined) return undefined;
+      if (typeof value === 'object' && value !== null && !Array.isArray(value))
+        return value as Record<string, never>;
+      this.log.warn(`${root}${MANIFEST} 的 ${key} 格式不对, 已忽略`);
+      return undefined;
+    };
+    return {
+      ok: true,
+      asset: { files, resolution: record(resolution, 'resolution'), versions: record(versions, 'versions') },
+    };
   }
 
   private fail(error: string): LoadResult<never> {

@@ -2,6 +2,7 @@ import { Container } from 'pixi.js';
 import type { LayerType, ViewConfig } from './viewConfig';
 import type { Log } from './log';
 import type { Scheduler } from './time/scheduler';
+import { LoadingSpinner } from './ui/LoadingSpinner';
 import { TOAST_SECONDS, ToastStack } from './ui/ToastStack';
 import { ViewLayers } from './ui/ViewLayers';
 import { ViewStack, type ViewHook } from './viewStack';
@@ -102,6 +103,8 @@ export class ViewManager {
   private readonly toasts: ToastStack;
   /** Windows put on screen since the last drawn frame: they take no touches yet. */
   private readonly undrawn = new Set<Container>();
+  /** Turns while a view asked for still loads its pictures, so the tap that asked is seen to be taken. */
+  readonly spinner: LoadingSpinner;
   private nameOf: (uiid: number) => string = (id) => `#${id}`;
 
   constructor(
@@ -116,7 +119,8 @@ export class ViewManager {
       (layer, x, y) => this.onLayerTouchEnd(layer, x, y),
     );
     this.toasts = new ToastStack(scheduler, host.visibleSize);
-    host.root.addChild(this.toasts.layer);
+    this.spinner = new LoadingSpinner(scheduler);
+    host.root.addChild(this.spinner.layer, this.toasts.layer);
     host.onResize((w, h) => this.onResize(w, h));
   }
 
@@ -216,15 +220,18 @@ export class ViewManager {
     if (!view.load) return this.show(uiid, serial, view, params, effect);
     const pending: Pending = { promise: Promise.resolve(null), params, effect };
     pending.promise = (async () => {
+      const loaded = this.spinner.begin();
       try {
         await view.load!();
       } catch (err) {
+        loaded();
         this.log.error(`界面 ${this.nameOf(uiid)} 资源加载失败`, err);
         this.pending.delete(uiid);
         this.stack.openFailed(uiid, serial);
         this.discard(view);
         return null;
       }
+      loaded();
       this.pending.delete(uiid);
       return this.show(uiid, serial, view, pending.params, pending.effect);
     })();

@@ -6,7 +6,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { blockError, buildAssets, PALETTE_MAX_BLOCK_ERROR, rasterise, svgProblems } from './build';
 import { builtResolutions } from './paths';
 import { pageCode, sizeReport } from './report';
-import { entryClosure } from '../../vite.config';
+import { entryClosure, manifestJson } from '../../vite.config';
+import { fileVersion } from '../../server/fileVersion';
 
 const square = (w: number, h: number, fill = '#c8362d') =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
@@ -212,5 +213,18 @@ describe('entryClosure', () => {
       'assets/pixi.js',
       'assets/webgl.js',
     ]);
+  });
+});
+
+describe('manifestJson', () => {
+  it('gives each file the version of its contents on the web, and none to a host package', () => {
+    tree({ 'config/game/Stage.json': '{"1":{}}', 'texture/a b.svg': square(8, 8), 'manifest.json': '{}' });
+    const web = JSON.parse(manifestJson(root, 'bundle', root, true)) as { files: string[]; versions: object };
+    expect(web.files).toEqual(['config/game/Stage.json', 'texture/a b.svg']);
+    expect(web.versions).toEqual({
+      'config/game/Stage.json': fileVersion('{"1":{}}'),
+      'texture/a b.svg': fileVersion(square(8, 8)),
+    });
+    expect(JSON.parse(manifestJson(root, 'bundle', root))).not.toHaveProperty('versions');
   });
 });

@@ -155,6 +155,8 @@ export async function measureReturning(browser: Browser, base: string, dist: str
   await shownAt(page, 'Button_startGame');
   // Everything the home screen loads after it shows is in the cache too.
   await sleep(3000);
+  // A player opens the game afresh: the visit before is gone, not torn down under the clock.
+  await page.goto('about:blank');
   const measured = await openAsPhone(page, url, ['Button_startGame'], true, dist);
   await context.close();
   return measured;

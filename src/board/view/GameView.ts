@@ -6,9 +6,10 @@ import { View, registerPrefab } from '../../framework/views';
 import type { Contingent } from '../../hall/Contingent';
 import { Level } from '../../level/Level';
 import { ContingentView } from '../../hall/view/ContingentView';
+import { hallArt } from '../../hall/view/hallArt';
 import { GameLocalDataKeyEnum as Key } from '../../progress/GameLocalDataKeyEnum';
 import { readNumber } from '../../progress/savedState';
-import { loadIndexArt } from '../../screens/view/indexArt';
+import { GUIDE_ART, loadIndexArt } from '../../screens/view/indexArt';
 import { GongdeBoxButtonView } from '../../screens/view/GongdeBoxButtonView';
 import { BlockBoxView } from '../../shelf/view/BlockBoxView';
 import { ctx } from '../../shell/context';
@@ -35,6 +36,8 @@ import { BOARD_PICTURES } from './boardPictures';
 
 /** The board's own pictures besides the strips. */
 const PICTURES = BOARD_PICTURES;
+/** The clips the board plays: a strip's take for each length, its shake, the tip and the guide's hand. */
+const CLIP_NAMES = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect', 'guide_hand'];
 /** The cloth's frame: its corners keep their size when the cloth stretches. */
 const CLOTH_BORDER = 70;
 /**
@@ -78,21 +81,40 @@ export class GameView extends View {
   private touchId: number | null = null;
   private readonly frame = (): void => this.update();
 
+  /**
+   * Fetches what a day's board shows — its pictures and clips, the strips', hall's, shelf's and item
+   * buttons' — without building anything; the loading screen asks for it while a first day's player
+   * reads the user notice, so the board opens on pictures already at hand.
+   */
+  static prefetch(firstDay: boolean): Promise<void> {
+    const { resources } = shell();
+    const log = ctx().log;
+    return Promise.all([
+      firstDay ? loadIndexArt(GUIDE_ART) : undefined,
+      GongdeBoxButtonView.load(),
+      new StripArt().load(resources, log),
+      hallArt().load(),
+      BlockBoxView.preload(),
+      GameItemButtons.preload(),
+      ...PICTURES.map((path) => resources.load(path, { bundle: 'bundle', type: 'texture' })),
+      ...CLIP_NAMES.map((name) => loadClip(resources, name, log)),
+    ]).then(() => undefined);
+  }
+
   override async load(): Promise<void> {
     const { resources } = shell();
     const log = ctx().log;
-    const clipNames = [...STRIP_COUNTS.map((c) => `block${c}Ani`), 'blockShake', 'tipEffect', 'guide_hand'];
-    // Day 0 runs the first-play guide, whose 小白 is the home screen's: its pictures come along.
+    // Day 0 runs the first-play guide, whose 小白 is the home screen's: those pictures come along.
     const firstDay = readNumber(Key.StageLevel) <= 0;
     await Promise.all([
-      firstDay ? loadIndexArt() : Promise.resolve(),
+      firstDay ? loadIndexArt(GUIDE_ART) : Promise.resolve(),
       GongdeBoxButtonView.load(),
       this.art.load(resources, log),
       ...PICTURES.map(async (path) => {
         const r = await resources.load<Texture>(path, { bundle: 'bundle', type: 'texture' });
         if (r.ok) this.pictures.set(path, r.asset);
       }),
-      ...clipNames.map(async (name) => {
+      ...CLIP_NAMES.map(async (name) => {
         const clip = await loadClip(resources, name, log);
         if (clip) this.clips.set(name, clip);
       }),

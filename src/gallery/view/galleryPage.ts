@@ -382,7 +382,7 @@ async function showSound(
   if (!data.ok) throw new Error(data.error);
   audio ??= new AudioContext();
   const buffer = await audio.decodeAudioData(data.asset.slice(0));
-  const file = resources.locate(entry.name, entry.bundle, 'audio')?.url.split('/').pop() ?? '';
+  const file = resources.locate(entry.name, entry.bundle, 'audio')?.url.split('?')[0].split('/').pop() ?? '';
   const row = el('div', 'controls');
   const play = (loop: boolean, button: HTMLButtonElement) => () => {
     const ctx = audio!;

@@ -5,7 +5,14 @@ import { QuietButton } from '../../framework/ui/QuietButton';
 import { palette, parseColor } from '../../framework/ui/theme';
 import { ctx } from '../../shell/context';
 import { BOX_FULL_COLOR, GongdeBoxButton } from '../GongdeBoxButton';
-import { economyClip, economySprite, economyTexture, loadEconomyArt } from './economyArt';
+import {
+  BOX_BUTTON_ART,
+  BOX_BUTTON_CLIPS,
+  economyClip,
+  economySprite,
+  economyTexture,
+  loadEconomyArt,
+} from './economyArt';
 
 /** The button's face, in design pixels. */
 export const BOX_BUTTON_SIZE = { width: 140, height: 150 };
@@ -44,9 +51,9 @@ export class GongdeBoxButtonView {
   private shownFull: boolean | null = null;
   private readonly frame = (): void => this.sync();
 
-  /** Fetches the pictures (once per run); call before `build`. */
+  /** Fetches its pictures (once per run); call before `build`. */
   static load(): Promise<void> {
-    return loadEconomyArt();
+    return loadEconomyArt(BOX_BUTTON_ART, BOX_BUTTON_CLIPS);
   }
 
   constructor() {

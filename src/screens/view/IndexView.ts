@@ -13,12 +13,15 @@ import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
 import { fillBackdrop, fillFrame } from './indexBackdrop';
 import { IndexGuideView } from './IndexGuideView';
 import { GongdeBoxButtonView } from './GongdeBoxButtonView';
+import { loadEconomyArt } from './economyArt';
 
 /** A side button's face and the plate its caption sits on, in design pixels. */
 const SIDE_BUTTON = { width: 128, height: 137, captionY: 48 };
 const RED_DOT = { x: 42, y: -54 };
 /** The buttons of the two side columns. */
 const SIDE_KEYS = ['rank', 'sign', 'flag', 'index', 'shop', 'share', 'desktop', 'enterAward'] as const;
+/** After the first frames of the screen, the windows' pictures start to come (seconds). */
+const WINDOW_ART_DELAY_S = 0.3;
 /** The label of the child each list cell holds its rank cell in. */
 const ITEM = 'item';
 
@@ -90,6 +93,11 @@ export class IndexView extends View implements IndexScreen {
     this.model.bind(this);
   }
 
+  /** Fetches the screen's pictures without building it (the loading screen asks ahead of a start). */
+  static prefetch(): Promise<void> {
+    return Promise.all([loadIndexArt(), GongdeBoxButtonView.load()]).then(() => undefined);
+  }
+
   override async load(): Promise<void> {
     await Promise.all([loadIndexArt(), GongdeBoxButtonView.load()]);
     this.build();
@@ -113,6 +121,8 @@ export class IndexView extends View implements IndexScreen {
   override start(): void {
     this.sizeList();
     this.model.start();
+    // The windows behind the buttons fetch their pictures once the screen stands, not before it.
+    ctx().scheduler.scheduleOnce(() => void loadEconomyArt(), WINDOW_ART_DELAY_S, this);
   }
 
   override onDestroy(): void {

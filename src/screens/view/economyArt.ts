@@ -46,31 +46,55 @@ export type EconomyArtName = keyof typeof ECONOMY_ART;
 export const ECONOMY_CLIPS = ['drawLots', 'lotsResult', 'gongdeHand', 'gongdeSideTip'] as const;
 export type EconomyClipName = (typeof ECONOMY_CLIPS)[number];
 
+/** What the merit box button shows (the home screen and the board hold one): the rest waits for a window. */
+export const BOX_BUTTON_ART = [
+  'btnBox',
+  'timePlate',
+  'hand',
+  'sideTip',
+] as const satisfies readonly EconomyArtName[];
+export const BOX_BUTTON_CLIPS = ['gongdeHand', 'gongdeSideTip'] as const satisfies readonly EconomyClipName[];
+
 const textures = new Map<string, Texture>();
 const clips = new Map<string, ClipData>();
-let loading: Promise<void> | null = null;
+const loads = new Map<string, Promise<void>>();
+
+function once(key: string, load: () => Promise<void>): Promise<void> {
+  let pending = loads.get(key);
+  if (!pending) {
+    pending = load();
+    loads.set(key, pending);
+  }
+  return pending;
+}
 
 /**
- * Fetches the pictures and clips once per run. One that fails is logged and left out: its node stays
- * empty and its clip unplayed (the rules keep their own time), so the window still opens and works.
+ * Fetches the pictures and clips (all, or those named) once per run. One that fails is logged and left
+ * out: its node stays empty and its clip unplayed (the rules keep their own time), so the window still
+ * opens and works.
  */
-export function loadEconomyArt(): Promise<void> {
-  loading ??= (async () => {
-    const { resources } = shell();
-    const log = ctx().log;
-    await Promise.all([
-      ...Object.entries(ECONOMY_ART).map(async ([name, [path, bundle]]) => {
+export function loadEconomyArt(
+  names: readonly EconomyArtName[] = Object.keys(ECONOMY_ART) as EconomyArtName[],
+  clipNames: readonly EconomyClipName[] = ECONOMY_CLIPS,
+): Promise<void> {
+  const { resources } = shell();
+  const log = ctx().log;
+  return Promise.all([
+    ...names.map((name) =>
+      once(`art:${name}`, async () => {
+        const [path, bundle] = ECONOMY_ART[name];
         const result = await resources.load<Texture>(path, { bundle, type: 'texture' });
         if (result.ok) textures.set(name, result.asset);
         else log.warn('图片加载失败', path, result.error);
       }),
-      ...ECONOMY_CLIPS.map(async (name) => {
+    ),
+    ...clipNames.map((name) =>
+      once(`clip:${name}`, async () => {
         const clip = await loadClip(resources, name, log);
         if (clip) clips.set(name, clip);
       }),
-    ]);
-  })();
-  return loading;
+    ),
+  ]).then(() => undefined);
 }
 
 export function economyTexture(name: EconomyArtName): Texture | undefined {

@@ -10,29 +10,45 @@ export type IndexArtName = keyof typeof INDEX_ART;
 /** The 元宝 icon of the top bar lives with the item icons. */
 const YUANBAO_ICON = 'img/ui/ic_yuanbao01';
 
+/** The guide's dialog: 小白 greets a new judge on the board of day 0 with the home screen's pictures. */
+export const GUIDE_ART = [
+  'guideDialog',
+  'guideNamePlate',
+  'xiaobai',
+  'mouthOpen',
+  'mouthClosed',
+] as const satisfies readonly IndexArtName[];
+
 const textures = new Map<string, Texture>();
-let loading: Promise<void> | null = null;
+const loads = new Map<string, Promise<void>>();
 
 /**
- * Fetches the home screen's pictures once per run; the rank cells made later take them from here. A
- * picture that fails is logged and left out, and its node stays empty, so the screen still opens.
+ * Fetches the home screen's pictures (or only `names` of them) once per run; the rank cells made later
+ * take them from here. A picture that fails is logged and left out, and its node stays empty, so the
+ * screen still opens.
  */
-export function loadIndexArt(): Promise<void> {
-  loading ??= (async () => {
-    const { resources } = shell();
-    const wanted: [string, string][] = [
-      ...Object.values(INDEX_ART).map((path) => [path, 'bundle'] as [string, string]),
-      [YUANBAO_ICON, 'resources'],
-    ];
-    await Promise.all(
-      wanted.map(async ([path, bundle]) => {
-        const result = await resources.load<Texture>(path, { bundle, type: 'texture' });
-        if (result.ok) textures.set(path, result.asset);
-        else ctx().log.warn('首页图片加载失败', path, result.error);
-      }),
-    );
-  })();
-  return loading;
+export function loadIndexArt(
+  names: readonly (IndexArtName | 'yuanbaoIcon')[] = [
+    ...(Object.keys(INDEX_ART) as IndexArtName[]),
+    'yuanbaoIcon',
+  ],
+): Promise<void> {
+  return Promise.all(
+    names.map((name) => {
+      let load = loads.get(name);
+      if (!load) {
+        const [path, bundle] =
+          name === 'yuanbaoIcon' ? [YUANBAO_ICON, 'resources'] : [INDEX_ART[name], 'bundle'];
+        load = (async () => {
+          const result = await shell().resources.load<Texture>(path, { bundle, type: 'texture' });
+          if (result.ok) textures.set(path, result.asset);
+          else ctx().log.warn('首页图片加载失败', path, result.error);
+        })();
+        loads.set(name, load);
+      }
+      return load;
+    }),
+  ).then(() => undefined);
 }
 
 export function indexTexture(name: IndexArtName | 'yuanbaoIcon'): Texture | undefined {
