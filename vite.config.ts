@@ -211,6 +211,47 @@ function startPreloads(publicDir: string): Plugin {
   };
 }
 
+/** One group of `output.codeSplitting`: the modules `test` takes go into one chunk of that name. */
+interface CodeSplittingGroup {
+  name: string;
+  test: (id: string) => boolean;
+  priority: number;
+}
+
+/**
+ * The game page's code in four files (its own script, the module-preload helper, the libraries and the
+ * game's modules) instead of the thirty-odd that sharing modules with the other pages cuts it into: a
+ * phone's browser asks a server for six files at a time, and on a 4G network each round trip costs more
+ * than the bytes. What the page imports before it runs is gathered, Pixi's other renderers with it (its
+ * index names them); what the page imports later, and what only the other pages use, stays apart. The
+ * page's own script stays in its entry, so another page loading these files runs no game.
+ */
+function startChunks(entryHtml: string): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  const startCode = new Set<string>();
+  const library = (id: string) => /[\\/]node_modules[\\/]/.test(id);
+  const plugin: Plugin = {
+    name: 'qfd-start-chunks',
+    apply: 'build',
+    buildEnd() {
+      startCode.clear();
+      if (!this.getModuleInfo(entryHtml)) return;
+      const walk = (id: string) => {
+        if (startCode.has(id)) return;
+        startCode.add(id);
+        for (const next of this.getModuleInfo(id)?.importedIds ?? []) walk(next);
+      };
+      walk(entryHtml);
+      startCode.delete(entryHtml);
+      for (const own of this.getModuleInfo(entryHtml)?.importedIds ?? []) startCode.delete(own);
+    },
+  };
+  const groups: CodeSplittingGroup[] = [
+    { name: 'start-lib', test: (id) => startCode.has(id) && library(id), priority: 2 },
+    { name: 'start-game', test: (id) => startCode.has(id) && !library(id), priority: 1 },
+  ];
+  return { plugin, groups };
+}
+
 /** Stand-ins for the Node modules the headless day reads, for the level doctor's worker in the browser. */
 const BROWSER_NODE: Readonly<Record<string, string>> = {
   'node:fs': 'tools/levels/browserNode/fs.ts',
@@ -235,6 +276,8 @@ function headlessDayInBrowser(): Plugin {
   };
 }
 
+const start = startChunks(resolve('index.html'));
+
 export default defineConfig({
   // Relative asset paths: the build runs from any folder of any host.
   base: './',
@@ -244,6 +287,7 @@ export default defineConfig({
     artPipeline(),
     headlessDayInBrowser(),
     startPreloads('public'),
+    start.plugin,
     compressedTwins(),
   ],
   worker: { format: 'es', plugins: () => [headlessDayInBrowser()] },
@@ -256,6 +300,7 @@ export default defineConfig({
       // The game, the art gallery, the benchmark's bare sprite page and the designers' level editor (pages
       // of their own, linked from nowhere in the game).
       input: { index: 'index.html', gallery: 'gallery.html', bench: 'bench.html', editor: 'editor.html' },
+      output: { codeSplitting: { groups: start.groups } },
       onwarn(warning, warn) {
         // The loader imports Pixi lazily only so that it also runs in Node tests; one chunk is what we want.
         if (
