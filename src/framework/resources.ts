@@ -355,9 +355,29 @@ function message(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-/** Textures through Pixi's Assets (imported on first use, so this module also runs in Node). */
-const pixiTexture: TextureDecoder = async (url, { remote, resolution }) => {
-  const { Assets } = await import('pixi.js');
-  if (remote) return Assets.load({ src: url, parser: 'texture' });
-  return resolution === 1 ? Assets.load(url) : Assets.load({ src: url, data: { resolution } });
+/**
+ * Textures made by Pixi (imported on first use, so this module also runs in Node). A file of the game is
+ * asked for at once and decoded as Pixi's loader decodes it: behind the loader the request waited for its
+ * decoding workers to start and for the main thread between its steps, a second or more at the start on a
+ * slow phone. Other addresses, and browsers without `createImageBitmap`, go through Pixi's Assets.
+ */
+const pixiTexture: TextureDecoder = (url, { remote, resolution }) => {
+  if (remote || typeof createImageBitmap !== 'function' || typeof fetch !== 'function')
+    return import('pixi.js').then(({ Assets }) => {
+      if (remote) return Assets.load({ src: url, parser: 'texture' });
+      return resolution === 1 ? Assets.load(url) : Assets.load({ src: url, data: { resolution } });
+    });
+  const picture = fetch(url).then(async (response) => {
+    if (!response.ok) throw new Error(`HTTP ${response.status}`);
+    return createImageBitmap(await response.blob());
+  });
+  return Promise.all([import('pixi.js'), picture]).then(([{ ImageSource, Texture }, bitmap]) => {
+    const source = new ImageSource({
+      resource: bitmap,
+      alphaMode: 'premultiply-alpha-on-upload',
+      resolution,
+    });
+    source.label = url;
+    return new Texture({ source, label: url });
+  });
 };
