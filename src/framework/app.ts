@@ -1,4 +1,13 @@
-import { Application, Container, UPDATE_PRIORITY, WebGLRenderer, type ApplicationOptions } from 'pixi.js';
+import {
+  Application,
+  Container,
+  DOMAdapter,
+  UPDATE_PRIORITY,
+  WebGLRenderer,
+  type Adapter,
+  type ApplicationOptions,
+  type ICanvas,
+} from 'pixi.js';
 // The browser's extensions come with the first download, not fetched once the renderer starts.
 import 'pixi.js/browser';
 import type { Scheduler } from './time/scheduler';
@@ -199,8 +208,15 @@ async function initWebGL(pixi: Application, options: Partial<ApplicationOptions>
   const plugins = (Application as unknown as Partial<ApplicationPlugins>)._plugins;
   if (!Array.isArray(plugins)) return false;
   const renderer = new WebGLRenderer();
+  const adapter = DOMAdapter.get();
+  // The context Pixi would make, made first, so that its own question of the shaders' precision, asked
+  // before it makes one, takes it instead of a second context (a quarter of a second on a slow phone).
+  const canvas = adapter.createCanvas();
+  const gl = contextOf(canvas, options);
+  if (!gl) return false;
+  DOMAdapter.set(askingContext(adapter, gl));
   try {
-    await renderer.init({ ...options });
+    await renderer.init({ ...options, canvas, context: gl as WebGL2RenderingContext });
   } catch {
     try {
       renderer.destroy();
@@ -208,8 +224,51 @@ async function initWebGL(pixi: Application, options: Partial<ApplicationOptions>
       // half made: nothing more to free
     }
     return false;
+  } finally {
+    DOMAdapter.set(adapter);
   }
   pixi.renderer = renderer;
   for (const plugin of plugins) plugin.init.call(pixi, { ...options });
   return true;
+}
+
+/** The WebGL context the renderer makes for these options: WebGL 2 where there is one, else 1. */
+function contextOf(canvas: ICanvas, options: Partial<ApplicationOptions>): WebGLRenderingContext | null {
+  const attributes: WebGLContextAttributes = {
+    alpha: (options.backgroundAlpha ?? 1) < 1,
+    premultipliedAlpha: options.premultipliedAlpha ?? true,
+    antialias: !!options.antialias,
+    stencil: true,
+    preserveDrawingBuffer: !!options.preserveDrawingBuffer,
+    powerPreference: options.powerPreference ?? 'default',
+  };
+  const context = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
+  return (context as WebGLRenderingContext | null) ?? null;
+}
+
+/** The page's adapter, but a canvas it makes answers a WebGL context with `gl`, which no caller can lose. */
+function askingContext(adapter: Adapter, gl: WebGLRenderingContext): Adapter {
+  const shared = sharedContext(gl);
+  return {
+    ...adapter,
+    createCanvas: (width, height) => {
+      const canvas = adapter.createCanvas(width, height);
+      const getContext = canvas.getContext.bind(canvas) as (id: string, options?: unknown) => unknown;
+      (canvas as { getContext: unknown }).getContext = (id: string, options?: unknown) =>
+        id === 'webgl' ? shared : getContext(id, options);
+      return canvas;
+    },
+  };
+}
+
+/** `gl` as a context to ask, that no caller can lose. */
+function sharedContext(gl: WebGLRenderingContext): WebGLRenderingContext {
+  return new Proxy(gl, {
+    get(target, key) {
+      if (key === 'getExtension')
+        return (name: string) => (name === 'WEBGL_lose_context' ? null : target.getExtension(name));
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(target) : value;
+    },
+  });
 }
