@@ -17,19 +17,41 @@ export function listBundleFiles(dir: string): string[] {
 }
 
 /**
+ * The folders whose JSON files the web build's manifests carry within them: the clips and the atlases'
+ * frames, small files the first screen reads dozens of, each a round trip on a phone's network.
+ */
+export const INLINE_JSON_DIRS = ['anim/', 'atlas/'] as const;
+
+/**
  * The manifest of one bundle: its files, the resolution of the pictures built from sources in `assetsDir`,
- * and with `versioned` the version of each file's contents, which the loader puts on its address so the
- * browser keeps it until it changes (the web build; a host's package reads files from disk, no addresses).
+ * and with `versioned` (the web build; a host's package reads files from disk, no addresses) the version of
+ * each file's contents, which the loader puts on its address so the browser keeps it until it changes,
+ * and the contents of the JSON files under `INLINE_JSON_DIRS`.
  */
 export function manifestJson(dir: string, bundle = '', assetsDir = 'assets', versioned = false): string {
   const files = listBundleFiles(dir);
   const resolution = builtResolutions(assetsDir, bundle, files);
-  const body: { files: string[]; resolution?: Record<string, number>; versions?: Record<string, string> } = {
-    files,
-  };
+  const body: {
+    files: string[];
+    resolution?: Record<string, number>;
+    versions?: Record<string, string>;
+    inline?: Record<string, unknown>;
+  } = { files };
   if (Object.keys(resolution).length > 0) body.resolution = resolution;
-  if (versioned)
+  if (versioned) {
     body.versions = Object.fromEntries(files.map((f) => [f, fileVersion(readFileSync(join(dir, f)))]));
+    const inline: Record<string, unknown> = {};
+    for (const f of files.filter(
+      (f) => f.endsWith('.json') && INLINE_JSON_DIRS.some((d) => f.startsWith(d)),
+    )) {
+      try {
+        inline[f] = JSON.parse(readFileSync(join(dir, f), 'utf8')) as unknown;
+      } catch {
+        // Left to its file: the loader reports it there as it would any broken file.
+      }
+    }
+    if (Object.keys(inline).length > 0) body.inline = inline;
+  }
   return `${JSON.stringify(body, null, 1)}\n`;
 }
 

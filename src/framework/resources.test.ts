@@ -276,6 +276,37 @@ describe('file versions', () => {
   });
 });
 
+describe('contents carried in the manifest', () => {
+  it('loads them without a request, each in its turn of a directory load; the other files are fetched', async () => {
+    const { res, requested } = setup({
+      './bundle/manifest.json': JSON.stringify({
+        files: ['anim/a.json', 'anim/b.json', 'anim/c.png', 'x.json'],
+        inline: { 'anim/a.json': { a: 1 }, 'anim/c.png': 'not json', 'y.json': { stray: true } },
+      }),
+      './bundle/anim/b.json': '{"b":2}',
+      './bundle/x.json': '{}',
+    });
+    const progress: number[] = [];
+    const dir = await res.loadDir('anim', (f) => progress.push(f), 'bundle');
+    expect(dir.assets.get('anim/a')).toEqual({ a: 1 });
+    expect(dir.assets.get('anim/b')).toEqual({ b: 2 });
+    expect(progress).toEqual([1, 2, 3]);
+    expect(await res.load('anim/a', { bundle: 'bundle' })).toEqual({ ok: true, asset: { a: 1 } });
+    expect(requested).toEqual(['./bundle/manifest.json', './bundle/anim/b.json']);
+    expect(await res.has('y', { bundle: 'bundle' })).toBe(false);
+  });
+
+  it('fetches every file when the record is malformed', async () => {
+    const { res, log, requested } = setup({
+      './bundle/manifest.json': JSON.stringify({ files: ['t.json'], inline: ['t.json'] }),
+      './bundle/t.json': '{"ok":true}',
+    });
+    expect(await res.load('t', { bundle: 'bundle' })).toEqual({ ok: true, asset: { ok: true } });
+    expect(requested).toContain('./bundle/t.json');
+    expect(log.has('inline')).toBe(true);
+  });
+});
+
 describe('the shipped sounds', () => {
   it('each path the game plays names one file of the "resources" bundle, in a format every browser decodes', async () => {
     const { readdirSync } = await import('node:fs');

@@ -16,6 +16,11 @@ export interface BundleManifest {
    * keeps the file until it changes instead of asking the server each time.
    */
   versions?: Record<string, string>;
+  /**
+   * The contents of small JSON files, carried in the manifest itself (the web build's clips and atlas
+   * frames): each would otherwise be one more request, and a phone waits a round trip for each few.
+   */
+  inline?: Record<string, unknown>;
 }
 
 /** Turns a texture file's address into a texture; Pixi's Assets in the game, a fake in tests. */
@@ -75,11 +80,13 @@ export class BundleIndex {
   private readonly byStem = new Map<string, string[]>();
   private readonly resolutions = new Map<string, number>();
   private readonly versions = new Map<string, string>();
+  private readonly inline = new Map<string, unknown>();
 
   constructor(
     files: readonly string[],
     resolution: Readonly<Record<string, number>> = {},
     versions: Readonly<Record<string, string>> = {},
+    inline: Readonly<Record<string, unknown>> = {},
   ) {
     this.files = new Set(files.map(normalisePath).filter((f) => f && f !== MANIFEST));
     for (const [file, r] of Object.entries(resolution)) {
@@ -87,6 +94,11 @@ export class BundleIndex {
     }
     for (const [file, v] of Object.entries(versions)) {
       if (typeof v === 'string' && /^[\w-]{1,64}$/.test(v)) this.versions.set(normalisePath(file), v);
+    }
+    for (const [file, contents] of Object.entries(inline)) {
+      const path = normalisePath(file);
+      if (this.files.has(path) && typeOf(path) === 'json' && contents !== undefined)
+        this.inline.set(path, contents);
     }
     for (const file of this.files) {
       const stem = stemOf(file);
@@ -121,6 +133,11 @@ export class BundleIndex {
   address(file: string): string {
     const version = this.versions.get(file);
     return version ? `${encodePath(file)}?v=${version}` : encodePath(file);
+  }
+
+  /** The contents the manifest carries for `file` (a resolved path), or undefined: it is fetched. */
+  inlined(file: string): unknown {
+    return this.inline.get(file);
   }
 
   /** Every file under `dir` (and its sub-folders), in path order; the whole bundle for "". */
@@ -181,8 +198,8 @@ export class Resources {
         this.log.error(`资源包 ${name} 加载失败:`, result.error);
         return false;
       }
-      const { files, resolution, versions } = result.asset;
-      this.bundles.set(name, { root, index: new BundleIndex(files, resolution, versions) });
+      const { files, resolution, versions, inline } = result.asset;
+      this.bundles.set(name, { root, index: new BundleIndex(files, resolution, versions, inline) });
       return true;
     });
     this.bundleLoads.set(key, load);
@@ -292,6 +309,11 @@ export class Resources {
     if (this.assets.has(key)) return Promise.resolve({ ok: true, asset: this.assets.get(key) });
     const pending = this.inFlight.get(key);
     if (pending) return pending;
+    const inline = bundle.index.inlined(file);
+    if (inline !== undefined) {
+      this.assets.set(key, inline);
+      return Promise.resolve({ ok: true, asset: inline });
+    }
     const url = bundle.root + bundle.index.address(file);
     const load = this.decode(url, typeOf(file), bundle.index.resolutionOf(file)).then((result) => {
       this.inFlight.delete(key);
@@ -325,8 +347,9 @@ export class Resources {
     if (!Array.isArray(files) || !files.every((f) => typeof f === 'string')) {
       return { ok: false, error: `${root}${MANIFEST} 格式不对` };
     }
-    const { resolution, versions } = result.asset as { resolution?: unknown; versions?: unknown };
-    // A bad record is left out: pictures still load, at their pixel size; files, at plain addresses.
+    const { resolution, versions, inline } = result.asset as Record<string, unknown>;
+    // A bad record is left out: pictures still load, at their pixel size; files, at plain addresses; JSON,
+    // from its file.
     const record = (value: unknown, key: string): Record<string, never> | undefined => {
       if (value === undefined) return undefined;
       if (typeof value === 'object' && value !== null && !Array.isArray(value))
@@ -336,7 +359,12 @@ export class Resources {
     };
     return {
       ok: true,
-      asset: { files, resolution: record(resolution, 'resolution'), versions: record(versions, 'versions') },
+      asset: {
+        files,
+        resolution: record(resolution, 'resolution'),
+        versions: record(versions, 'versions'),
+        inline: record(inline, 'inline'),
+      },
     };
   }
 

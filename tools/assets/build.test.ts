@@ -227,4 +227,17 @@ describe('manifestJson', () => {
     });
     expect(JSON.parse(manifestJson(root, 'bundle', root))).not.toHaveProperty('versions');
   });
+
+  it('carries the clips and atlas frames within the web manifest, not the tables, a broken file, nor for a host', () => {
+    tree({
+      'anim/hand.json': '{"frames":[1,2]}',
+      'atlas/hall.json': '{"meta":{}}',
+      'atlas/hall.png': square(4, 4),
+      'anim/broken.json': '{',
+      'config/game/Stage.json': '{"1":{}}',
+    });
+    const web = JSON.parse(manifestJson(root, 'bundle', root, true)) as { inline: object };
+    expect(web.inline).toEqual({ 'anim/hand.json': { frames: [1, 2] }, 'atlas/hall.json': { meta: {} } });
+    expect(JSON.parse(manifestJson(root, 'bundle', root))).not.toHaveProperty('inline');
+  });
 });
