@@ -202,9 +202,22 @@ function compressedTwins(): Plugin {
   };
 }
 
+/** A bundle path as the loader puts it on an address: each segment encoded. */
+function encodeBundlePath(path: string): string {
+  return path.split('/').map(encodeURIComponent).join('/');
+}
+
+/**
+ * The folders of the game bundle the start reads before its first screen whoever plays: the progress bars
+ * of "common" and the tables.
+ */
+const START_DIRS = ['common/', 'config/game/'] as const;
+
 /**
  * The game's page asks at once for the files the start reads before anything else can happen — the
- * configuration and the bundles' manifests — so they come while the code downloads, not after it.
+ * configuration, the bundles' manifests and, from a bundle served beside the page, the files of
+ * `START_DIRS` at the versioned addresses the loader asks for — so they come while the code downloads and
+ * the renderer starts, not after it.
  */
 function startPreloads(publicDir: string): Plugin {
   let isBuild = false;
@@ -222,7 +235,13 @@ function startPreloads(publicDir: string): Plugin {
           bundleEnable?: boolean;
         };
         const files = ['resources/config.json', 'resources/manifest.json'];
-        if (!config.bundleEnable && config.bundleName) files.push(`${config.bundleName}/${MANIFEST}`);
+        if (!config.bundleEnable && config.bundleName) {
+          const bundle = config.bundleName;
+          files.push(`${bundle}/${MANIFEST}`);
+          const dir = join(publicDir, bundle);
+          for (const f of listBundleFiles(dir).filter((f) => START_DIRS.some((d) => f.startsWith(d))))
+            files.push(`${bundle}/${encodeBundlePath(f)}?v=${fileVersion(readFileSync(join(dir, f)))}`);
+        }
         return files.map((f) => ({
           tag: 'link',
           attrs: { rel: 'preload', href: `./${f}`, as: 'fetch', crossorigin: '' },
