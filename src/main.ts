@@ -23,11 +23,11 @@ import './shell/view/MaskView';
 import './shell/view/PromptView';
 import './app/view/LoadingView';
 import './screens/view/UserTipView';
-import './screens/view/IndexView';
+import { IndexView } from './screens/view/IndexView';
 import './screens/view/SettingView';
 import './rank/view/RankView';
 import './rank/view/ChangeAreaView';
-import './board/view/GameView';
+import { GameView } from './board/view/GameView';
 import './levelend/view/ResultView';
 import './levelend/view/RewardView';
 import './levelend/view/ReviveView';
@@ -99,6 +99,7 @@ const main = new Main({
     init: (configs) => viewsOf().init(configs, uiidName),
     open: (uiid) => viewsOf().open(uiid),
   },
+  prefetchFirstView: (day) => (day > 0 ? IndexView.prefetch() : GameView.prefetch(true)),
 });
 
 void main.load({

@@ -79,7 +79,6 @@ function setup(
     openFails?: number[];
     host?: HostEnv;
     platform?: () => BasePlatform;
-    prefetchFirstView?: LoadingDeps['prefetchFirstView'];
   } = {},
 ) {
   const c: GameContext = createContext({
@@ -133,7 +132,6 @@ function setup(
     initProvinceData: () => void provinceFetches++,
     playMusic: (p) => void music.push(p),
     popEffect: () => ({}),
-    prefetchFirstView: opts.prefetchFirstView,
   };
   const comp = new LoadingViewComp(deps);
   return {
@@ -197,43 +195,32 @@ describe('the loading screen', () => {
   it.each([
     [0, UIID.MainGame],
     [4, UIID.Index],
-  ])(
-    'on day %i asks for the tables together and for the first view ahead, then takes the tables in order',
-    async (day, first) => {
-      const prefetched: number[] = [];
-      const t = setup({
-        // A failed fetch ahead only means the view fetches its own pictures.
-        prefetchFirstView: async (d) => {
-          prefetched.push(d);
-          throw new Error('offline');
-        },
-      });
-      t.c.store.set('UserAgreement', true);
-      t.c.store.set('StageLevel', day);
-      const asked: string[] = [];
-      const answers = new Map<string, () => void>();
-      t.c.tables = new TableStore(async (name) => {
-        asked.push(name);
-        await new Promise<void>((r) => answers.set(name, r));
-        return JSON.parse(
-          readFileSync(new URL(`../../../public/bundle/config/game/${name}.json`, import.meta.url), 'utf8'),
-        );
-      }, new Log());
-      t.comp.start();
-      await settle();
-      expect(asked).toEqual([...LOADING_TABLES]);
-      expect(prefetched).toEqual([day]);
-      // The last answer first: the loading still waits for the first table.
-      answers.get('AreaPoints')!();
-      await settle();
-      expect(t.comp.state).toBe('tables');
-      for (const name of LOADING_TABLES) answers.get(name)!();
-      await settle();
-      await settle();
-      expect(t.opened.map((o) => o.uiid)).toEqual([first]);
-      expect(t.comp.state).toBe('done');
-    },
-  );
+  ])('on day %i asks for the tables together, then takes them in order', async (day, first) => {
+    const t = setup();
+    t.c.store.set('UserAgreement', true);
+    t.c.store.set('StageLevel', day);
+    const asked: string[] = [];
+    const answers = new Map<string, () => void>();
+    t.c.tables = new TableStore(async (name) => {
+      asked.push(name);
+      await new Promise<void>((r) => answers.set(name, r));
+      return JSON.parse(
+        readFileSync(new URL(`../../../public/bundle/config/game/${name}.json`, import.meta.url), 'utf8'),
+      );
+    }, new Log());
+    t.comp.start();
+    await settle();
+    expect(asked).toEqual([...LOADING_TABLES]);
+    // The last answer first: the loading still waits for the first table.
+    answers.get('AreaPoints')!();
+    await settle();
+    expect(t.comp.state).toBe('tables');
+    for (const name of LOADING_TABLES) answers.get(name)!();
+    await settle();
+    await settle();
+    expect(t.opened.map((o) => o.uiid)).toEqual([first]);
+    expect(t.comp.state).toBe('done');
+  });
 
   it('keeps the best percentage while the bar follows the latest counts', () => {
     const t = setup();

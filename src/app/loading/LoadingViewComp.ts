@@ -57,11 +57,6 @@ export interface LoadingDeps {
   beginDay: () => unknown;
   /** The progress manager's jurisdiction fetch; runs on its own. */
   initProvinceData: () => void;
-  /**
-   * Fetches, without showing anything, what the first view of a start on `day` shows (the board on day
-   * 0, else the home screen); optional, and never waited for.
-   */
-  prefetchFirstView?: (day: number) => Promise<void>;
   playMusic: (path: string, loop: boolean) => void;
   /** The common pop-up effect of the windows. */
   popEffect: () => ViewEffect;
@@ -126,16 +121,7 @@ export class LoadingViewComp {
     this.setPrompt('loading_load_json');
     // The files come together; each table is still taken in its turn.
     const loads = LOADING_TABLES.map((name) => ctx().tables.load(name));
-    this.prefetchFirstView();
     for (const load of loads) await load;
-  }
-
-  /** The first view's pictures come behind the tables, while the loading and the notice go on. */
-  private prefetchFirstView(): void {
-    const { prefetchFirstView } = this.deps;
-    if (!prefetchFirstView) return;
-    const day = ctx().store.getNumber(GameLocalDataKeyEnum.StageLevel, 0);
-    prefetchFirstView(day).catch((err: unknown) => ctx().log.warn('预载首个界面失败', String(err)));
   }
 
   loadGhostNode(): void {

@@ -46,8 +46,11 @@ function fakeFramework(opts: { fontMissing?: boolean; bundleFails?: boolean; fon
   return { calls, comp, resources, views };
 }
 
-async function boot(fw: ReturnType<typeof fakeFramework>) {
-  const main = new Main({ resources: fw.resources, views: fw.views });
+async function boot(
+  fw: ReturnType<typeof fakeFramework>,
+  prefetchFirstView?: (day: number) => Promise<void>,
+) {
+  const main = new Main({ resources: fw.resources, views: fw.views, prefetchFirstView });
   await main.load({
     loadConfig: async () => defaultConfig,
     setup: async () => void fw.calls.push('setup'),
@@ -108,6 +111,30 @@ describe('start-up', () => {
     expect(fw.calls).not.toContain('load language/font/zh');
     expect(c.log.recent.filter((l) => l.level === 'warn' || l.level === 'error')).toEqual([]);
     expect(fw.calls[fw.calls.length - 1]).toBe(`open ${UIID.Loading}`);
+  });
+
+  it.each([0, 4])(
+    'on day %i asks for the first view as soon as the bundle is known, and goes on without it',
+    async (day) => {
+      const c = createContext();
+      c.store.set('StageLevel', day);
+      const fw = fakeFramework();
+      // A failed fetch ahead only means the view fetches its own pictures.
+      await boot(fw, async (d) => {
+        fw.calls.push(`first view of day ${d}`);
+        throw new Error('offline');
+      });
+      expect(fw.calls.slice(3, 5)).toEqual(['bundle bundle', `first view of day ${day}`]);
+      expect(fw.calls.at(-1)).toBe(`open ${UIID.Loading}`);
+      expect(c.log.has('预载首个界面失败')).toBe(true);
+    },
+  );
+
+  it('asks for no first view when the bundle did not load', async () => {
+    createContext();
+    const fw = fakeFramework({ bundleFails: true });
+    await boot(fw, async () => void fw.calls.push('first view'));
+    expect(fw.calls).not.toContain('first view');
   });
 
   it('loads the configuration only once per process', async () => {

@@ -1,6 +1,7 @@
 import { EcsSystem, TaskQueue, type Entity } from '../../framework/ecs';
 import { ctx } from '../../shell/context';
 import { UIID } from '../../shell/GameUIConfig';
+import { GameLocalDataKeyEnum } from '../../progress/GameLocalDataKeyEnum';
 
 /** Marks the start-up entity while the start-up resources load. */
 export class InitResComp {
@@ -18,6 +19,11 @@ export interface InitResDeps {
     loadDir(dir: string): Promise<{ ok: boolean; errors: string[] }>;
   };
   views: { open(uiid: number): Promise<object | null> };
+  /**
+   * Fetches, without showing anything, what the first view of a start on `day` shows (the board on day
+   * 0, else the home screen); optional, and never waited for.
+   */
+  prefetchFirstView?: (day: number) => Promise<void>;
 }
 
 /** Loads the game bundle, font, language pack and "common", then opens the loading screen. */
@@ -54,7 +60,20 @@ export class InitResSystem extends EcsSystem {
       ok = await resources.loadBundle(config.bundleName);
     }
     if (!ok) log.error('游戏资源包加载失败', config.bundleName);
+    else this.prefetchFirstView();
     next();
+  }
+
+  /**
+   * The first view's pictures are asked for as soon as the bundle is known: they come while the loading
+   * screen is made, the tables are read and the notice shows, not after.
+   */
+  private prefetchFirstView(): void {
+    const { prefetchFirstView } = this.deps;
+    if (!prefetchFirstView) return;
+    const { store, log } = ctx();
+    const day = store.getNumber(GameLocalDataKeyEnum.StageLevel, 0);
+    prefetchFirstView(day).catch((err: unknown) => log.warn('预载首个界面失败', String(err)));
   }
 
   /**

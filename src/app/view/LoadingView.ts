@@ -12,8 +12,6 @@ import { theDayFlow } from '../DayFlow';
 import { LoadingViewComp, type LoadingScreen, type LoadingViewData } from '../loading/LoadingViewComp';
 import { NightScene } from '../../shell/view/nightScene';
 import { startupHooks } from '../startup/startupHooks';
-import { GameView } from '../../board/view/GameView';
-import { IndexView } from '../../screens/view/IndexView';
 
 /** The status text's top edge stands this far above the screen's bottom; the boat's hull ends above it. */
 const STATUS_FROM_BOTTOM = 374;
@@ -89,7 +87,6 @@ export class LoadingView extends View implements LoadingScreen {
       instantiateGhost: (parent, pos) => GhostManager.instance.instantiateGhost(parent, pos),
       beginDay: () => theDayFlow().beginDay(),
       initProvinceData: () => startupHooks.initProvinceData(),
-      prefetchFirstView: (day) => (day > 0 ? IndexView.prefetch() : GameView.prefetch(true)),
       playMusic: (path, loop) => shell().audio.playMusic(path, loop),
       popEffect: () => tips.getPopCommonEffect(),
     });
