@@ -209,10 +209,13 @@ async function initWebGL(pixi: Application, options: Partial<ApplicationOptions>
   if (!Array.isArray(plugins)) return false;
   const renderer = new WebGLRenderer();
   const adapter = DOMAdapter.get();
-  // The context Pixi would make, made first, so that its own question of the shaders' precision, asked
-  // before it makes one, takes it instead of a second context (a quarter of a second on a slow phone).
-  const canvas = adapter.createCanvas();
-  const gl = contextOf(canvas, options);
+  // The context Pixi would make, made first (by the page while the code downloads, if it could), so that
+  // Pixi's own question of the shaders' precision, asked before it makes one, takes it instead of a
+  // second context: each is a quarter of a second on a slow phone.
+  const attributes = contextAttributes(options);
+  const early = earlyContext(attributes);
+  const canvas = early?.canvas ?? adapter.createCanvas();
+  const gl = early?.gl ?? contextOf(canvas, attributes);
   if (!gl) return false;
   DOMAdapter.set(askingContext(adapter, gl));
   try {
@@ -232,9 +235,9 @@ async function initWebGL(pixi: Application, options: Partial<ApplicationOptions>
   return true;
 }
 
-/** The WebGL context the renderer makes for these options: WebGL 2 where there is one, else 1. */
-function contextOf(canvas: ICanvas, options: Partial<ApplicationOptions>): WebGLRenderingContext | null {
-  const attributes: WebGLContextAttributes = {
+/** The attributes the renderer asks its WebGL context with, for these options. */
+function contextAttributes(options: Partial<ApplicationOptions>): WebGLContextAttributes {
+  return {
     alpha: (options.backgroundAlpha ?? 1) < 1,
     premultipliedAlpha: options.premultipliedAlpha ?? true,
     antialias: !!options.antialias,
@@ -242,8 +245,38 @@ function contextOf(canvas: ICanvas, options: Partial<ApplicationOptions>): WebGL
     preserveDrawingBuffer: !!options.preserveDrawingBuffer,
     powerPreference: options.powerPreference ?? 'default',
   };
+}
+
+/** A WebGL context of `canvas` with these attributes: WebGL 2 where there is one, else 1. */
+function contextOf(canvas: ICanvas, attributes: WebGLContextAttributes): WebGLRenderingContext | null {
   const context = canvas.getContext('webgl2', attributes) ?? canvas.getContext('webgl', attributes);
   return (context as WebGLRenderingContext | null) ?? null;
+}
+
+/** What the game's page (index.html) leaves on `window` under `EARLY_CONTEXT`. */
+interface EarlyContext {
+  canvas: HTMLCanvasElement;
+  gl: WebGLRenderingContext;
+  attributes: WebGLContextAttributes;
+}
+
+/** Where the game's page leaves the context it makes while the code downloads. */
+const EARLY_CONTEXT = '__qfdEarlyContext';
+
+/**
+ * The context the game's page made while the code downloaded, once: taken when it was asked with these
+ * very attributes and still lives, else left (another page, an old page, other options).
+ */
+function earlyContext(attributes: WebGLContextAttributes): EarlyContext | null {
+  const holder = globalThis as unknown as Record<string, EarlyContext | undefined>;
+  const early = holder[EARLY_CONTEXT];
+  delete holder[EARLY_CONTEXT];
+  if (!early?.gl || !early.canvas || early.gl.isContextLost()) return null;
+  const keys = Object.keys(attributes) as (keyof WebGLContextAttributes)[];
+  const same =
+    keys.length === Object.keys(early.attributes ?? {}).length &&
+    keys.every((k) => early.attributes[k] === attributes[k]);
+  return same ? early : null;
 }
 
 /** The page's adapter, but a canvas it makes answers a WebGL context with `gl`, which no caller can lose. */
