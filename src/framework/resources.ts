@@ -389,23 +389,30 @@ function message(err: unknown): string {
  * decoding workers to start and for the main thread between its steps, a second or more at the start on a
  * slow phone. Other addresses, and browsers without `createImageBitmap`, go through Pixi's Assets.
  */
-const pixiTexture: TextureDecoder = (url, { remote, resolution }) => {
-  if (remote || typeof createImageBitmap !== 'function' || typeof fetch !== 'function')
-    return import('pixi.js').then(({ Assets }) => {
-      if (remote) return Assets.load({ src: url, parser: 'texture' });
-      return resolution === 1 ? Assets.load(url) : Assets.load({ src: url, data: { resolution } });
-    });
+const pixiTexture: TextureDecoder = async (url, { remote, resolution }) => {
+  const direct = !remote && typeof createImageBitmap === 'function' && typeof fetch === 'function';
+  const picture = direct ? fetchPicture(url) : null;
+  // Named here, so the bundle keeps only these of Pixi.
+  const { Assets, ImageSource, Texture } = await import('pixi.js');
+  if (!picture) {
+    if (remote) return Assets.load({ src: url, parser: 'texture' });
+    return resolution === 1 ? Assets.load(url) : Assets.load({ src: url, data: { resolution } });
+  }
+  const source = new ImageSource({
+    resource: await picture,
+    alphaMode: 'premultiply-alpha-on-upload',
+    resolution,
+  });
+  source.label = url;
+  return new Texture({ source, label: url });
+};
+
+/** A picture's file fetched and decoded; a failure waits for whoever awaits it. */
+function fetchPicture(url: string): Promise<ImageBitmap> {
   const picture = fetch(url).then(async (response) => {
     if (!response.ok) throw new Error(`HTTP ${response.status}`);
     return createImageBitmap(await response.blob());
   });
-  return Promise.all([import('pixi.js'), picture]).then(([{ ImageSource, Texture }, bitmap]) => {
-    const source = new ImageSource({
-      resource: bitmap,
-      alphaMode: 'premultiply-alpha-on-upload',
-      resolution,
-    });
-    source.label = url;
-    return new Texture({ source, label: url });
-  });
-};
+  picture.catch(() => {});
+  return picture;
+}
