@@ -82,7 +82,8 @@ test('the shop sells the shelf-clearing item for 120 元宝, refuses what it can
 
   // The settings button: the settings window takes the shop's place, and closes back to home.
   await press(page, 'Shop > Button_setting', () => shown(page, 'Node_switches'));
-  expect(await shown(page, 'Node_content')).toBe(false);
+  // The settings window can stand before the shop has finished shrinking away.
+  await expect.poll(() => shown(page, 'Node_content')).toBe(false);
   await press(page, 'btn_guanbi', async () => !(await shown(page, 'Node_switches')));
   expect(await shown(page, 'Sprite_red3')).toBe(false);
   expect(await text(page, 'Label_num')).toBe('50');
