@@ -21,12 +21,17 @@ interface RawSnapshot {
   strings: string[];
 }
 
-/** Reachable bytes of the script heap by who keeps them. */
+/** Reachable bytes of the script heap by who keeps them, and of Blink's objects the text shaping. */
 export interface HeapSplit {
   code: number;
   console: number;
   page: number;
+  /** Blink's shaping of the strings canvases have drawn or measured, kept by each canvas and font. */
+  shaping: number;
 }
+
+/** Blink's objects that hold a canvas's shaped strings. */
+const SHAPING = /PlainText|ShapeResult|ShapeCache|HarfBuzz/;
 
 /** Objects and their own bytes, by kind. */
 export type HeapCensus = Map<string, { count: number; bytes: number }>;
@@ -107,17 +112,19 @@ export class HeapSnapshot {
   /**
    * The script heap's reachable bytes (Blink's own objects left out) told apart by who keeps them: the
    * engine's compiled code (bytecode, machine code and its feedback), what only the DevTools console
-   * holds (lines logged while a debugging client listens), and the rest — the page's own objects.
+   * holds (lines logged while a debugging client listens), and the rest — the page's own objects. Beside
+   * them, of Blink's objects, the canvases' text shaping.
    */
   split(): HeapSplit {
     const all = this.distances();
     const withoutConsole = this.reach((e) => !this.edgeName(e).includes('DevTools console'));
-    const out: HeapSplit = { code: 0, console: 0, page: 0 };
+    const out: HeapSplit = { code: 0, console: 0, page: 0, shaping: 0 };
     for (let i = 0; i < this.nodeCount; i++) {
       if (all[i] < 0) continue;
       const type = this.type(i);
-      if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
       const bytes = this.selfSize(i);
+      if (type === 'native' && SHAPING.test(this.name(i))) out.shaping += bytes;
+      if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
       if (type === 'code') out.code += bytes;
       else if (!withoutConsole[i]) out.console += bytes;
       else out.page += bytes;
