@@ -143,6 +143,7 @@ export async function measureDays(
     const heap = await throttle.heapAfterGc();
     const tex = await textureMemory(page);
     const scene = await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.scene());
+    const seconds = (Date.now() - started) / 1000;
     // BENCH_SNAPSHOTS=folder keeps the first and the last day's snapshots there, for a look in DevTools.
     const keep = process.env.BENCH_SNAPSHOTS;
     if (keep) mkdirSync(keep, { recursive: true });
@@ -159,7 +160,7 @@ export async function measureDays(
       textures: tex.count,
       textureBytes: tex.bytes,
       nodes: scene?.total ?? 0,
-      seconds: (Date.now() - started) / 1000,
+      seconds,
     });
     onDay?.(out[out.length - 1]);
     if (day === 1 && options.heapDiff) first = snap;
