@@ -251,7 +251,8 @@ export function printDays({ days }: DaysMeasured): void {
       'the page’s objects',
       a.page,
       b.page,
-      'the game’s and PixiJS’s (Pixi’s text-measure cache fills up to 1000 texts)',
+      `the game’s and PixiJS’s; of it Pixi’s text-measure cache ${mb(a.measureCache)} → ` +
+        `${mb(b.measureCache)}, filling up to its 1000 texts`,
     ),
   );
   const code = codeGrowth(days);
