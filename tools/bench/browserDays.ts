@@ -106,7 +106,8 @@ export interface DaysMeasured {
 }
 
 /**
- * Ten days in a row from a profile on day 1; the memory after each day's result shows, with a heap snapshot
+ * Ten days (or `BENCH_DAYS`) in a row from a profile on day 1; the memory after each day's result shows,
+ * with a heap snapshot
  * (`heapDiff`: what grew between the first and the last day's, kind by kind).
  */
 export async function measureDays(
