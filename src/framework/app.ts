@@ -1,9 +1,17 @@
-import { Application, Container, UPDATE_PRIORITY, WebGLRenderer, type ApplicationOptions } from 'pixi.js';
+import {
+  Application,
+  CanvasTextMetrics,
+  Container,
+  UPDATE_PRIORITY,
+  WebGLRenderer,
+  type ApplicationOptions,
+} from 'pixi.js';
 // The browser's extensions come with the first download, not fetched once the renderer starts.
 import 'pixi.js/browser';
 import type { Scheduler } from './time/scheduler';
 import { fitDesign, renderResolution, type Fit } from './ui/fit';
 import { palette } from './ui/theme';
+import { renewMeasureCanvas, type TextMeasurer } from './ui/textMeasure';
 import { dropReleasedTextKeys, type TextTextureTable } from './ui/textTextures';
 
 /** A frame longer than this (a stall, a debugger pause) advances the game clock by this much only. */
@@ -68,6 +76,7 @@ export class GameApp {
     const { canvasText, htmlText } = pixi.renderer as unknown as Record<string, TextTextureTable | undefined>;
     dropReleasedTextKeys(canvasText);
     dropReleasedTextKeys(htmlText);
+    renewMeasureCanvas(CanvasTextMetrics as unknown as TextMeasurer);
     const canvas = pixi.canvas;
     canvas.style.display = 'block';
     // The game owns every touch: no page scroll, zoom or callout.
