@@ -95,13 +95,21 @@ async function watchTexts(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __seen: { label: string; text: string }[] };
     w.__seen = [];
-    setInterval(() => {
+    const look = () => {
       for (const label of ['Label_dialog', 'Label_dialog1']) {
         const text = window.__game?.node(label)?.text.replace(/\n/g, '');
         const last = w.__seen[w.__seen.length - 1];
         if (text && !(last && last.label === label && last.text === text)) w.__seen.push({ label, text });
       }
-    }, 30);
+    };
+    // Looked at every frame and before every touch reaches the game: a timer on a busy machine can sleep
+    // through a text's whole last frame, and the touch that moves the dialog on comes between frames.
+    const everyFrame = () => {
+      look();
+      requestAnimationFrame(everyFrame);
+    };
+    requestAnimationFrame(everyFrame);
+    window.addEventListener('pointerdown', look, true);
   });
 }
 

@@ -120,7 +120,8 @@ describe('rate limits', () => {
       });
     expect(warnings).toEqual([]);
     await many.close();
-  });
+    // Over three thousand requests: a busy machine takes more than the default five seconds.
+  }, 30_000);
 
   it.each([
     ['one address throughout', ['a', 'a', 'a', 'a'], 1],

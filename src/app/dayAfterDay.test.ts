@@ -67,5 +67,6 @@ describe('day after day', () => {
     }
     expect(between[1]).toEqual(between[0]);
     expect(between[2]).toEqual(between[0]);
-  });
+    // Four whole days played: a busy machine takes several seconds over them.
+  }, 30_000);
 });

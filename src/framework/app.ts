@@ -1,5 +1,6 @@
 import {
   Application,
+  CanvasTextMetrics,
   Container,
   DOMAdapter,
   UPDATE_PRIORITY,
@@ -13,6 +14,7 @@ import 'pixi.js/browser';
 import type { Scheduler } from './time/scheduler';
 import { fitDesign, renderResolution, type Fit } from './ui/fit';
 import { palette } from './ui/theme';
+import { renewMeasureCanvas, type TextMeasurer } from './ui/textMeasure';
 import { dropReleasedTextKeys, type TextTextureTable } from './ui/textTextures';
 
 /** A frame longer than this (a stall, a debugger pause) advances the game clock by this much only. */
@@ -77,6 +79,7 @@ export class GameApp {
     const { canvasText, htmlText } = pixi.renderer as unknown as Record<string, TextTextureTable | undefined>;
     dropReleasedTextKeys(canvasText);
     dropReleasedTextKeys(htmlText);
+    renewMeasureCanvas(CanvasTextMetrics as unknown as TextMeasurer);
     const canvas = pixi.canvas;
     canvas.style.display = 'block';
     // The game owns every touch: no page scroll, zoom or callout.

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { LevelSnapshot } from '../../src/app/levelSnapshot';
 import type { TestBridge } from '../../src/app/testBridge';
+import { TEXTS_PER_MEASURE_CANVAS } from '../../src/framework/ui/textMeasure';
 import { ScreenCarefulPlayer } from '../play/screenPlayer';
 import { clickNode, measureInit, saveReturning, sleep, textureMemory, VIEWPORT } from './measure';
 import { censusGrowth, takeHeapSnapshot, type HeapSnapshot, type HeapSplit } from './heapSnapshot';
@@ -11,15 +12,26 @@ import { Throttle } from './throttle';
 
 /*
  * Memory over many days: days 1 to 10 played in a row in the browser by the careful screen player, the
- * game clock raised; on each day's result the JS heap after a full collection, the textures on the GPU
- * and the nodes in the scene. Nothing of a finished day should stay: day 10 within 10 % of day 1.
+ * game clock raised; on each day's result the JS heap after a full collection, what holds it (from a heap
+ * snapshot), the textures on the GPU and the nodes in the scene. Nothing of a finished day should stay:
+ * day 10 within 10 % of day 1. `BENCH_DAYS=20` plays on longer, to see whether a growth levels off.
  */
 
-const DAYS = 10;
+const DAYS = daysToPlay(process.env.BENCH_DAYS);
 const SPEED = 10;
 const GOAL = 0.1;
 /** A day that has not ended in this long is stuck. */
 const DAY_LIMIT_MS = 600_000;
+/** Compiled code that grew less than this share of its growth over the later half of the days is warm-up. */
+const WARM_UP_LATE_SHARE = 0.25;
+
+function daysToPlay(asked: string | undefined): number {
+  if (asked === undefined || asked === '') return 10;
+  const n = Number(asked);
+  if (!Number.isInteger(n) || n < 2)
+    throw new Error(`BENCH_DAYS wants a whole number of days from 2, not ${asked}`);
+  return n;
+}
 
 export interface DayMemory {
   day: number;
@@ -27,6 +39,8 @@ export interface DayMemory {
   /** The JS heap after a full collection, and Blink's heap beside it (DOM, canvas text shaping). */
   heap: number;
   blink: number;
+  /** What holds the heaps, from a snapshot taken after the figures above. */
+  split: HeapSplit;
   textures: number;
   textureBytes: number;
   nodes: number;
@@ -86,15 +100,15 @@ async function playDay(page: Page): Promise<'won' | 'lost'> {
   throw new Error('a day of the memory bench went on for ten minutes');
 }
 
-/** The days measured, and what held the JS heap after the first and the last. */
+/** The days measured. */
 export interface DaysMeasured {
   days: DayMemory[];
-  split: { first: HeapSplit; last: HeapSplit } | null;
 }
 
 /**
- * Ten days in a row from a profile on day 1; the memory after each day's result shows, and heap snapshots
- * after the first and the last day (`heapDiff`: with what grew between them, kind by kind).
+ * Ten days (or `BENCH_DAYS`) in a row from a profile on day 1; the memory after each day's result shows,
+ * with a heap snapshot
+ * (`heapDiff`: what grew between the first and the last day's, kind by kind).
  */
 export async function measureDays(
   browser: Browser,
@@ -117,7 +131,6 @@ export async function measureDays(
   const throttle = await Throttle.of(page);
   const out: DayMemory[] = [];
   let first: HeapSnapshot | null = null;
-  let split: DaysMeasured['split'] = null;
   for (let day = 1; day <= DAYS; day++) {
     const started = Date.now();
     await page.waitForFunction(
@@ -131,37 +144,34 @@ export async function measureDays(
     const heap = await throttle.heapAfterGc();
     const tex = await textureMemory(page);
     const scene = await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.scene());
+    const seconds = (Date.now() - started) / 1000;
+    // BENCH_SNAPSHOTS=folder keeps the first and the last day's snapshots there, for a look in DevTools.
+    const keep = process.env.BENCH_SNAPSHOTS;
+    if (keep) mkdirSync(keep, { recursive: true });
+    const snap = await takeHeapSnapshot(
+      throttle.cdp,
+      keep && (day === 1 || day === DAYS) ? join(keep, `day${day}-${Date.now()}.heapsnapshot`) : undefined,
+    );
     out.push({
       day,
       outcome,
       heap: heap.js,
       blink: heap.blink,
+      split: snap.split(),
       textures: tex.count,
       textureBytes: tex.bytes,
       nodes: scene?.total ?? 0,
-      seconds: (Date.now() - started) / 1000,
+      seconds,
     });
     onDay?.(out[out.length - 1]);
-    if (day === 1 || day === DAYS) {
-      // BENCH_SNAPSHOTS=folder keeps both snapshots there, for a closer look in DevTools.
-      const keep = process.env.BENCH_SNAPSHOTS;
-      if (keep) mkdirSync(keep, { recursive: true });
-      const snap = await takeHeapSnapshot(
-        throttle.cdp,
-        keep ? join(keep, `day${day}-${Date.now()}.heapsnapshot`) : undefined,
-      );
-      if (day === 1) first = snap;
-      else if (first) {
-        split = { first: first.split(), last: snap.split() };
-        if (options.heapDiff) printHeapDiff(first, snap);
-      }
-    }
+    if (day === 1 && options.heapDiff) first = snap;
+    else if (day === DAYS && first && options.heapDiff) printHeapDiff(first, snap);
     // On to the next day: from the win panel at once, after a loss the same day again.
     await pressAway(page, outcome === 'won' ? 'btn_next' : 'btn_restart');
   }
   await throttle.detach();
   await context.close();
-  return { days: out, split };
+  return { days: out };
 }
 
 /** What grew between two snapshots, and what holds a sample of the kinds that grew most. */
@@ -185,17 +195,32 @@ function printHeapDiff(before: HeapSnapshot, after: HeapSnapshot): void {
 
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 
-export function printDays({ days, split }: DaysMeasured): void {
+export function printDays({ days }: DaysMeasured): void {
   console.log(`\nmemory over ${days.length} days in a row (careful screen player, game clock ×${SPEED})`);
   const rows = [
-    ['day', 'result', 'JS heap', 'Blink heap', 'textures', 'texture memory', 'nodes shown', 'played'],
+    [
+      'day',
+      'result',
+      'JS heap',
+      'page objects',
+      'compiled code',
+      'Blink heap',
+      'text shaping',
+      'textures',
+      'texture memory',
+      'nodes shown',
+      'played',
+    ],
   ];
   for (const d of days) {
     rows.push([
       String(d.day),
       d.outcome,
       mb(d.heap),
+      mb(d.split.page),
+      mb(d.split.code),
       mb(d.blink),
+      mb(d.split.shaping),
       String(d.textures),
       mb(d.textureBytes),
       String(d.nodes),
@@ -210,40 +235,74 @@ export function printDays({ days, split }: DaysMeasured): void {
   );
   const first = days[0];
   const last = days[days.length - 1];
-  if (!first || !last) return;
+  if (!first || !last || first === last) return;
   const pct = (a: number, b: number) => `${a > 0 ? (((b - a) / a) * 100).toFixed(1) : '0.0'} %`;
   const within = (a: number, b: number) => a > 0 && (b - a) / a <= GOAL;
   console.log(
     `  day ${last.day} beside day ${first.day}: JS heap ${pct(first.heap, last.heap)}, Blink heap ` +
       `${pct(first.blink, last.blink)}, texture memory ${pct(first.textureBytes, last.textureBytes)}`,
   );
-  if (!split) {
-    const met = within(first.heap, last.heap) && within(first.textureBytes, last.textureBytes);
-    console.log(`  goal within ${GOAL * 100} %: ${met ? 'met' : 'MISSED'}`);
-    return;
-  }
-  const { first: a, last: b } = split;
+  const { split: a } = first;
+  const { split: b } = last;
   const part = (name: string, x: number, y: number, why: string) =>
     `    ${name}: ${mb(x)} → ${mb(y)} (${pct(x, y)}) — ${why}`;
-  console.log(`  what holds the JS heap, from heap snapshots after day ${first.day} and day ${last.day}:`);
+  console.log(`  what holds the heaps, from heap snapshots after day ${first.day} and day ${last.day}:`);
   console.log(
     part(
       'the page’s objects',
       a.page,
       b.page,
-      'the game’s and PixiJS’s (Pixi’s text-measure cache keeps up to 1000 texts)',
+      `the game’s and PixiJS’s; of it Pixi’s text-measure cache ${mb(a.measureCache)} → ` +
+        `${mb(b.measureCache)}, filling up to its 1000 texts`,
     ),
   );
+  const code = codeGrowth(days);
   console.log(
-    part('compiled code', a.code, b.code, 'the engine’s bytecode, machine code and feedback as it warms up'),
+    part('compiled code', a.code, b.code, `the engine’s bytecode, machine code and feedback; ${code.says}`),
   );
   console.log(
     part('DevTools console', a.console, b.console, 'lines kept for the bench’s debugging connection'),
   );
+  console.log(
+    part(
+      'Blink’s text shaping',
+      a.shaping,
+      b.shaping,
+      `each canvas’s shaped strings (the measuring canvas is renewed every ${TEXTS_PER_MEASURE_CANVAS} new texts)`,
+    ),
+  );
   const pageMet = within(a.page, b.page);
   const texMet = within(first.textureBytes, last.textureBytes);
+  const heapMet = within(first.heap, last.heap);
+  const less = (d: DayMemory) => d.heap - d.split.code;
+  const note =
+    !heapMet && code.warmUp
+      ? ` (the compiled code warming up; the JS heap less it ${mb(less(first))} → ${mb(less(last))}, ` +
+        `${pct(less(first), less(last))})`
+      : '';
   console.log(
     `  goal within ${GOAL * 100} %: the page’s objects ${pageMet ? 'met' : 'MISSED'}, texture memory ` +
-      `${texMet ? 'met' : 'MISSED'}, the JS heap in all ${within(first.heap, last.heap) ? 'met' : 'MISSED'}`,
+      `${texMet ? 'met' : 'MISSED'}, the JS heap in all ${heapMet ? 'met' : 'MISSED'}${note}`,
   );
+}
+
+/**
+ * How the compiled code grew over the earlier and the later half of the days: the engine compiling what a
+ * day first runs levels off; a growth that goes on in the later half is the game making new code.
+ */
+export function codeGrowth(days: readonly DayMemory[]): { warmUp: boolean; says: string } {
+  const first = days[0];
+  const last = days[days.length - 1];
+  const mid = days[Math.floor((days.length - 1) / 2)];
+  if (!first || !last || !mid || days.length < 3) return { warmUp: false, says: 'too few days to tell' };
+  const early = mid.split.code - first.split.code;
+  const late = last.split.code - mid.split.code;
+  const total = early + late;
+  const range = `${mb(early)} by day ${mid.day}, ${mb(late)} from day ${mid.day} to ${last.day}`;
+  if (total <= 0) return { warmUp: true, says: `no growth (${range})` };
+  const warmUp = late <= WARM_UP_LATE_SHARE * total;
+  return {
+    warmUp,
+    says: `${range}: ${warmUp ? 'levelling off, the engine warming up' : 'still growing in the later days'}`,
+  };
 }

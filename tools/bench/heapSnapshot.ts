@@ -21,12 +21,22 @@ interface RawSnapshot {
   strings: string[];
 }
 
-/** Reachable bytes of the script heap by who keeps them. */
+/** Reachable bytes of the script heap by who keeps them, and of Blink's objects the text shaping. */
 export interface HeapSplit {
   code: number;
   console: number;
   page: number;
+  /** Of the page's objects, what only Pixi's cache of text measurements holds (it keeps 1,000 texts). */
+  measureCache: number;
+  /** Blink's shaping of the strings canvases have drawn or measured, kept by each canvas and font. */
+  shaping: number;
 }
+
+/** The properties of the least-recently-used cache Pixi keeps text measurements in. */
+const MEASURE_CACHE = ['items', 'max', 'resetTtl', 'first', 'last'];
+
+/** Blink's objects that hold a canvas's shaped strings. */
+const SHAPING = /PlainText|ShapeResult|ShapeCache|HarfBuzz/;
 
 /** Objects and their own bytes, by kind. */
 export type HeapCensus = Map<string, { count: number; bytes: number }>;
@@ -107,22 +117,42 @@ export class HeapSnapshot {
   /**
    * The script heap's reachable bytes (Blink's own objects left out) told apart by who keeps them: the
    * engine's compiled code (bytecode, machine code and its feedback), what only the DevTools console
-   * holds (lines logged while a debugging client listens), and the rest — the page's own objects.
+   * holds (lines logged while a debugging client listens), and the rest — the page's own objects. Beside
+   * them, of Blink's objects, the canvases' text shaping.
    */
   split(): HeapSplit {
     const all = this.distances();
     const withoutConsole = this.reach((e) => !this.edgeName(e).includes('DevTools console'));
-    const out: HeapSplit = { code: 0, console: 0, page: 0 };
+    const cache = this.withProperties(MEASURE_CACHE);
+    const stride = this.nodeFields;
+    const withoutCache = this.reach((e) => this.raw.edges[e + 2] / stride !== cache);
+    const out: HeapSplit = { code: 0, console: 0, page: 0, measureCache: 0, shaping: 0 };
     for (let i = 0; i < this.nodeCount; i++) {
       if (all[i] < 0) continue;
       const type = this.type(i);
-      if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
       const bytes = this.selfSize(i);
+      if (type === 'native' && SHAPING.test(this.name(i))) out.shaping += bytes;
+      if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
       if (type === 'code') out.code += bytes;
       else if (!withoutConsole[i]) out.console += bytes;
-      else out.page += bytes;
+      else {
+        out.page += bytes;
+        if (!withoutCache[i]) out.measureCache += bytes;
+      }
     }
     return out;
+  }
+
+  /** The first object that has all these properties, or -1. */
+  private withProperties(names: readonly string[]): number {
+    for (let i = 0; i < this.nodeCount; i++) {
+      let found = 0;
+      for (let e = this.firstEdge[i]; e < this.firstEdge[i + 1]; e += 3) {
+        if (this.edgeTypes[this.raw.edges[e]] === 'property' && names.includes(this.edgeName(e))) found++;
+      }
+      if (found === names.length) return i;
+    }
+    return -1;
   }
 
   /** The largest object id: objects made after this snapshot have larger ones. */
