@@ -195,11 +195,15 @@ describe('the take and the flight', () => {
   it('takes a free strip at release; the copy plays its clip, flies 0.2 s, lands, and the slot works 0.2 s later', async () => {
     const board = await startDay(1);
     const top = byName(board, '3');
+    const passes = board.coverPasses;
     board.onTouchStart(centre(top));
     expect(platform.vibrations).toBe(1);
     expect(board.strips).toHaveLength(3);
     expect(board.onTouchEnd(centre(top))).toBe(top);
     expect([top.visible, board.strips.length]).toEqual([false, 2]);
+    // The board view looks over the strips only after a cover pass: the take must count one.
+    expect(board.coverPasses).toBeGreaterThan(passes);
+    expect(board.strips.map((s) => s.shadowVisible)).toEqual([false, false]);
     expect(view.effects).toContain('audio/ClickBtn');
     const slot = board.blockBox.blockList[0];
     expect(slot.state).toBe('reserved');
@@ -230,6 +234,7 @@ describe('the take and the flight', () => {
     const board = await startDay(1, ROW);
     const covered = board.strips[2];
     expect(covered.canTouch).toBe(false);
+    const passes = board.coverPasses;
     // Below the long strip: the covered strip is the topmost under the finger there.
     board.onTouchStart({ x: 0, y: -20 });
     expect(board.numTouchStart).toBe(2);
@@ -242,6 +247,7 @@ describe('the take and the flight', () => {
     expect(board.onTouchEnd({ x: 0, y: 900 })).toBeNull();
     expect(board.strips).toHaveLength(6);
     expect(board.blockBox.getAvailableItems()).toEqual([]);
+    expect(board.coverPasses).toBe(passes);
   });
 
   it('does not vibrate when the player switched vibration off', async () => {

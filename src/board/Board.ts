@@ -59,6 +59,11 @@ export function battleTimesForDay(day: number): number {
 export class Board {
   /** The strips in stacking order (`parentBlocks`): index 0 the bottom, the last the top. */
   readonly strips: Block[] = [];
+  /**
+   * Cover passes run so far. Every change of a strip's shadow or of the list itself comes with one, so a
+   * view that saw this count needs not look over the strips again.
+   */
+  coverPasses = 0;
   /** Copies of taken strips on their way to the shelf (`parentBlock`). */
   readonly flights: Flight[] = [];
   readonly blockBox: BlockBox;
@@ -279,9 +284,10 @@ export class Board {
     return strip;
   }
 
-  /** The cover pass over the board's strips. */
+  /** The cover pass over the board's strips; each one counts in `coverPasses`. */
   pddj(): void {
     pddj(this.strips);
+    this.coverPasses++;
   }
 
   // ---- touches and the take -------------------------------------------------------------------

@@ -150,7 +150,9 @@ export async function measureGame(
   await context.addInitScript(measureInit);
   if (synthetic) await standInForMap10(context);
   const page = await context.newPage();
-  await page.goto(`${base}/?e2e&seed=11`);
+  // The advertisement pays at once, as in the browser tests: the web's stand-in would otherwise stand over
+  // the board, wait for its close and take every touch, with seat 5 still locked.
+  await page.goto(`${base}/?e2e&seed=11&adSeconds=0`);
   await saveReturning(page, LARGEST_DAY, { UserAgreement: true });
   await page.reload();
   // From day 1 on the game opens at home: the day starts from its start button.

@@ -1,6 +1,7 @@
 import { Container } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
 import { ClipPlayer } from '../../framework/ui/clip';
+import { GameMainManager } from '../../progress/GameMainManager';
 import type { Board } from '../Board';
 import type { Block } from '../Block';
 import type { Extent } from './boardLayout';
@@ -16,6 +17,9 @@ export class BoardStrips {
   readonly node = new Container({ label: 'parentBlocks' });
   private readonly nodes = new Map<Block, StripNode>();
   private readonly shakes = new Map<Block, ClipPlayer>();
+  /** What the nodes last showed: the board's cover passes and the colour-blind switch. */
+  private shownPasses = -1;
+  private shownColourBlind = false;
 
   constructor(
     private readonly board: Board,
@@ -32,6 +36,7 @@ export class BoardStrips {
   /** The strips were built anew from a layout. */
   rebuild(strips: readonly Block[]): void {
     this.clear();
+    this.shownPasses = -1;
     for (const strip of strips) {
       const view = new StripNode(strip, this.art);
       this.nodes.set(strip, view);
@@ -58,9 +63,21 @@ export class BoardStrips {
     player.play();
   }
 
-  /** Each frame: drop the nodes of strips that left the board, show each shadow as the cover pass set it. */
+  /**
+   * Each frame: drop the nodes of strips that left the board, show each shadow as the cover pass set it.
+   * Between cover passes (and changes of the switch) nothing of the strips moves: the frame looks at none.
+   */
   update(): void {
     const strips = this.board.strips;
+    const colourBlind = GameMainManager.instance.colourBlind;
+    if (
+      this.board.coverPasses === this.shownPasses &&
+      colourBlind === this.shownColourBlind &&
+      this.nodes.size === strips.length
+    )
+      return;
+    this.shownPasses = this.board.coverPasses;
+    this.shownColourBlind = colourBlind;
     if (this.nodes.size !== strips.length) {
       const live = new Set(strips);
       for (const [strip, view] of this.nodes) {

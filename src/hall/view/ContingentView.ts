@@ -84,8 +84,9 @@ export class ContingentView {
     adLabel.y = -UNLOCK_LABEL_Y;
     this.btnUnlock.addChild(adIcon, adLabel);
     this.merits = new MeritLabels(hall.numLayer);
-    // Its own render group: ghosts coming and going rebuild the hall's draw list, not the board's.
-    this.node.isRenderGroup = true;
+    // No render group of its own: the strips have theirs, so a ghost coming or going rebuilds only the
+    // short list of the screen's other nodes, and the hall draws in one batch with the backdrop under it
+    // and the cloth over it (three draw calls a frame for the board instead of five).
     // Only the unlock buttons take touches: a touch's hit test skips the ghosts and the rest.
     for (const part of [this.decor, ...this.waitNodes, ...this.seats, this.guihuoNodes, this.goastLayer])
       part.eventMode = 'none';

@@ -55,7 +55,7 @@ export class GhostView implements GhostFigure {
     leaveSparkle: layer('leaveSparkle', false),
   };
   /** The colour-blind mark, shown only on a ghost of the hall. */
-  private readonly glyph = new GhostGlyph();
+  private readonly glyph = new GhostGlyph(this.ghostNode);
   /** The Ghost-table id this figure is dressed as (0: a plain ghost). */
   ghostId = 0;
 
@@ -77,7 +77,7 @@ export class GhostView implements GhostFigure {
   private readonly idleRate = IDLE_RATES[figuresMade++ % IDLE_RATES.length];
 
   constructor() {
-    this.ghostNode.addChild(this.back, this.body, this.face, this.front, this.glyph.node);
+    this.ghostNode.addChild(this.back, this.body, this.face, this.front);
     const { leaveHalo, leaveLight, leaveLotus, leaveSparkle } = this.leaveNodes;
     this.aniNode.addChild(leaveHalo, this.ghostNode, leaveLight, leaveLotus, leaveSparkle);
     this.node.addChild(this.aniNode);
@@ -148,6 +148,7 @@ export class GhostView implements GhostFigure {
     this.idle = null;
     this.model = null;
     this.node.destroy({ children: true });
+    this.glyph.destroy();
   }
 
   private dress(look: GhostLook, onFront?: () => void): void {
@@ -180,6 +181,11 @@ export class GhostView implements GhostFigure {
   private put(sprite: Sprite, path: string | null, texture: Texture): void {
     sprite.texture = texture;
     this.showing.set(sprite, path);
+    // A layer with no picture (a plain ghost's back and front) draws nothing: hidden, the hall's batch
+    // leaves it out instead of packing an empty quad each frame the figure bobs. The leave clip's own
+    // layers show as the clip says.
+    if (sprite === this.back || sprite === this.face || sprite === this.front || sprite === this.body)
+      sprite.visible = texture !== Texture.EMPTY;
   }
 
   private whenLoaded(sprite: Sprite, path: string, bundle: string, onSet?: () => void): void {

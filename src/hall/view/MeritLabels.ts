@@ -54,6 +54,8 @@ export class MeritLabels {
   /** Follows the model's labels: new ones get a node, finished ones give theirs back. */
   update(): void {
     const live = this.layer.labels;
+    // Most frames float no label: no walk over the map then.
+    if (live.length === 0 && this.shown.size === 0) return;
     for (const [label, view] of this.shown) {
       if (live.includes(label)) continue;
       this.shown.delete(label);
