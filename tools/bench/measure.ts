@@ -26,6 +26,8 @@ export interface Frame {
   /** The same waited out until the GPU has drawn it. */
   work: number;
   draws: number;
+  /** The first frame drawn after a touch: the one that shows what the touch did. */
+  take?: boolean;
 }
 
 /** The frames of one CPU rate. */
@@ -58,6 +60,7 @@ export function measureScript(): void {
     frames: Frame[];
     draws: number;
     recording: boolean;
+    touched: boolean;
     gl: WebGLRenderingContext | null;
     textureBytes: () => number;
     textures: () => number;
@@ -69,6 +72,7 @@ export function measureScript(): void {
     frames: [],
     draws: 0,
     recording: false,
+    touched: false,
     gl: null,
     textureBytes: () => [...sizes.values()].reduce((a, b) => a + b, 0),
     textures: () => sizes.size,
@@ -133,6 +137,8 @@ export function measureScript(): void {
       if (t && s) sizes.set(t, Math.round((s * 4) / 3));
     });
   }
+  // Seen before the game's own listeners: the frame after it is the touch's.
+  window.addEventListener('pointerdown', () => (m.touched = true), true);
   const raf = window.requestAnimationFrame.bind(window);
   window.requestAnimationFrame = (cb) =>
     raf((ts) => {
@@ -143,8 +149,9 @@ export function measureScript(): void {
       if (draws > 0 && m.recording && m.gl) {
         const cpu = performance.now() - t0;
         m.gl.readPixels(0, 0, 1, 1, m.gl.RGBA, m.gl.UNSIGNED_BYTE, new Uint8Array(4));
-        m.frames.push({ at: ts, cpu, work: performance.now() - t0, draws });
+        m.frames.push({ at: ts, cpu, work: performance.now() - t0, draws, take: m.touched });
       }
+      if (draws > 0) m.touched = false;
     });
 }
 

@@ -88,19 +88,46 @@ export function printFrames(bare: Measured, game: Measured, name: string, drawGo
   );
 }
 
-/** The script per frame beside the bare page at each rate, with the goal at the slowest. */
+/**
+ * The script per frame beside the bare page at each rate, with the goal at the slowest. A phone at 60 fps
+ * draws some 36 frames between a player's takes, where the software renderer here draws one or two: frames
+ * showing a take are weighed apart, and the goal holds for the frames between them.
+ */
 export function printScriptGoal(bare: Measured, game: Measured, what: string): void {
+  const taken = game.runs.some((run) => run.frames.some((f) => f.take));
   const parts = game.runs.map((run, i) => {
-    const g = of(run.frames, 'cpu', 0.5);
+    const between = run.frames.filter((f) => !f.take);
+    const g = of(between, 'cpu', 0.5);
     const b = of(bare.runs[i].frames, 'cpu', 0.5);
-    const g95 = of(run.frames, 'cpu', 0.95);
+    const g95 = of(between, 'cpu', 0.95);
     const b95 = of(bare.runs[i].frames, 'cpu', 0.95);
-    return { rate: run.rate, g, b, g95, b95 };
+    const takes = run.frames.filter((f) => f.take);
+    return {
+      rate: run.rate,
+      g,
+      b,
+      g95,
+      b95,
+      takes,
+      frames: run.frames.length,
+      all: of(run.frames, 'cpu', 0.5),
+    };
   });
   const last = parts[parts.length - 1];
   const met = last.g <= SCRIPT_RATIO_GOAL * last.b && last.g < SCRIPT_MS_GOAL;
+  if (taken)
+    console.log(
+      `${what} frames showing a take: ` +
+        parts
+          .map(
+            (p) =>
+              `${p.rate}× ${p.takes.length} of ${p.frames} frames, ` +
+              `median ${of(p.takes, 'cpu', 0.5).toFixed(2)} ms (every frame together: median ${p.all.toFixed(2)} ms)`,
+          )
+          .join('; '),
+    );
   console.log(
-    `${what} script per frame, game / bare: ` +
+    `${what} script per frame${taken ? ' between takes' : ''}, game / bare: ` +
       parts
         .map(
           (p) =>
