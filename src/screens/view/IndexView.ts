@@ -85,7 +85,17 @@ export class IndexView extends View implements IndexScreen {
   constructor() {
     super();
     this.node.label = 'Index';
-    this.ScrollView_1 = new ScrollView({ width: 750, height: 1334, vertical: true, label: 'ScrollView_1' });
+    // The list's window is always the whole screen (see sizeList): the canvas's edge clips it.
+    this.ScrollView_1 = new ScrollView({
+      width: 750,
+      height: 1334,
+      vertical: true,
+      label: 'ScrollView_1',
+      clip: false,
+    });
+    // The list draws as a group of its own: a cell leaving or entering as it scrolls rebuilds the list's
+    // short draw list (one entry a cell), not the whole screen's.
+    this.ScrollView_1.content.isRenderGroup = true;
     this.tableView = new TableView(this.ScrollView_1);
     this.tableView.handlerCellCount = () => this.model.rankListTableCount();
     this.tableView.handlerCellSize = (i) => this.model.rankListTableSize(i);
