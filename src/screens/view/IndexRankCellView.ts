@@ -45,6 +45,8 @@ const FIRE_PLACES = [
 const FIRE_SCALE = 0.5;
 /** The fires' flicker moves on twenty times a second: enough for a flame half a hand high. */
 const FIRE_STEP = 1 / 20;
+/** The most a fire's bob moves it from its place, and a pixel to spare. */
+const FIRE_BOB_REACH = 6;
 
 const cream = palette.paper;
 const bannerText = (text: string, label: string, size = 27, color: number = cream) =>
@@ -167,16 +169,24 @@ export class IndexRankCellView extends View {
     if (!this.node.destroyed) this.node.destroy({ children: true });
   }
 
-  /** The crowd's bob, the fires' bobs and their flicker at clock time `time`: called while the cell shows. */
-  animate(time: number): void {
-    this.crowd.animate(time);
+  /**
+   * The crowd's bob, the fires' bobs and their flicker at clock time `time`: called while the cell shows,
+   * its rows from `top` to `bottom` (cell units, Pixi y) in sight. The crowd or a fire wholly above or below
+   * them (under the sky or the yard) stands still until it comes into sight.
+   */
+  animate(time: number, top = -Infinity, bottom = Infinity): void {
+    if (this.crowd.reaches(top, bottom)) this.crowd.animate(time);
     const bobs = this.model.fireBobs;
     for (let i = 0; i < bobs.length; i++) {
       const bob = bobs[i];
-      if (!bob) continue;
+      const flame = this.flames[i];
+      if (!bob || !flame) continue;
+      const base = this.fireBase[i];
+      const reach = fireReach(flame);
+      if (base + reach <= top || base - reach >= bottom) continue;
       // Engine y is up, Pixi's down.
-      this.fires[i].y = this.fireBase[i] - bob.y;
-      this.flames[i]?.flickerAt(time);
+      this.fires[i].y = base - bob.y;
+      flame.flickerAt(time);
     }
   }
 
@@ -246,6 +256,16 @@ export class IndexRankCellView extends View {
       x += t.width + gap;
     }
   }
+}
+
+/**
+ * How far a fire's pictures can reach up or down from its laid-out place, in cell units: the glow breathes
+ * about its centre, the flame stands on a foot below the centre and stretches a little, and the node bobs.
+ */
+function fireReach(fire: GhostFireView): number {
+  const glow = fire.glow.texture.height;
+  const flame = fire.flame.texture.height;
+  return FIRE_SCALE * Math.max(0.55 * glow, 0.85 * flame + fire.flame.y) + FIRE_BOB_REACH;
 }
 
 /** Text on the wooden name plate; `anchorX` 1 ends at its position, 0 starts there. */

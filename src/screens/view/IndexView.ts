@@ -412,7 +412,8 @@ export class IndexView extends View implements IndexScreen {
       if (!cell.visible || !item.visible) continue;
       const y = contentY + k * cell.y;
       const half = (k * cell.cellSize.height) / 2;
-      if (y + half > top && y - half < bottom) view.animate(now);
+      // The rows in sight, in the cell's own units: its crowd may lie wholly under the sky or the yard.
+      if (y + half > top && y - half < bottom) view.animate(now, (top - y) / k, (bottom - y) / k);
     }
   }
 
