@@ -7,6 +7,7 @@ import { ctx } from '../../shell/context';
 import { QuietButton } from '../../framework/ui/QuietButton';
 import { Index, type IndexScreen } from '../Index';
 import { TableView, type TableViewCellNode } from './TableView';
+import { INVALID_INDEX } from '../tableViewCore';
 import { IndexRankCellView } from './IndexRankCellView';
 import { indexSprite, indexTexture, loadIndexArt, type IndexArtName } from './indexArt';
 import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
@@ -208,7 +209,15 @@ export class IndexView extends View implements IndexScreen {
     const entry = this.model.rankEntry(index);
     const view = this.cells.get(item);
     item.visible = entry !== undefined;
-    if (entry && view) view.setData(index, entry);
+    if (!entry || !view) return;
+    // A place scrolled back into sight takes back the words a pooled cell still holds for it.
+    if (view.wordsShow !== index) {
+      const keeper = this.rankCells.find(
+        (c) => c.view !== view && c.cell.getIdx() === INVALID_INDEX && c.view.wordsShow === index,
+      );
+      if (keeper) view.swapWords(keeper.view);
+    }
+    view.setData(index, entry);
   }
 
   // ---- building -------------------------------------------------------------------------------
