@@ -25,6 +25,11 @@ export interface ScrollViewOptions {
   feel?: Partial<ScrollFeel>;
   /** The clock (default: the game's). */
   scheduler?: Scheduler;
+  /**
+   * Whether the window clips the content (default true). A window that is the whole screen has nothing to
+   * clip: the canvas's own edge does it, without a stencil pass each frame.
+   */
+  clip?: boolean;
 }
 
 export { DRAG_THRESHOLD } from './scrollPhysicsGesture';
@@ -47,8 +52,9 @@ export class ScrollView extends Container {
   horizontal: boolean;
   /** Whether touches and the wheel scroll it (programmed scrolls always do). */
   scrollEnabled = true;
-  /** The clipping node: a rectangle the size of the window. */
+  /** The clipping node: a rectangle the size of the window (left empty when the view does not clip). */
   readonly maskNode = new Graphics();
+  private readonly clips: boolean;
   private readonly gesture: ScrollGesture;
   private readonly axisX: ScrollAxis;
   private readonly axisY: ScrollAxis;
@@ -79,8 +85,11 @@ export class ScrollView extends Container {
     this.axisX = this.gesture.x;
     this.axisY = this.gesture.y;
 
-    this.addChild(this.maskNode, this.content);
-    this.content.mask = this.maskNode;
+    this.clips = opts.clip ?? true;
+    if (this.clips) {
+      this.addChild(this.maskNode, this.content);
+      this.content.mask = this.maskNode;
+    } else this.addChild(this.content);
     this.eventMode = 'static';
     this.on('pointerdown', this.onDown, this);
     this.on('pointerup', this.onUp, this);
@@ -207,10 +216,11 @@ export class ScrollView extends Container {
   private layoutWindow(): void {
     const w = this.viewW;
     const h = this.viewH;
-    this.maskNode
-      .clear()
-      .rect(-w / 2, -h / 2, w, h)
-      .fill(0xffffff);
+    if (this.clips)
+      this.maskNode
+        .clear()
+        .rect(-w / 2, -h / 2, w, h)
+        .fill(0xffffff);
     // Hits and bounds stop at the window: content scrolled out of it is neither touchable nor measured.
     this.hitArea = new Rectangle(-w / 2, -h / 2, w, h);
     this.boundsArea = new Rectangle(-w / 2, -h / 2, w, h);

@@ -7,6 +7,7 @@ import { ctx } from '../../shell/context';
 import { QuietButton } from '../../framework/ui/QuietButton';
 import { Index, type IndexScreen } from '../Index';
 import { TableView, type TableViewCellNode } from './TableView';
+import { INVALID_INDEX } from '../tableViewCore';
 import { IndexRankCellView } from './IndexRankCellView';
 import { indexSprite, indexTexture, loadIndexArt, type IndexArtName } from './indexArt';
 import { indexLayout, type IndexLayout, type Spot } from './indexLayout';
@@ -85,7 +86,17 @@ export class IndexView extends View implements IndexScreen {
   constructor() {
     super();
     this.node.label = 'Index';
-    this.ScrollView_1 = new ScrollView({ width: 750, height: 1334, vertical: true, label: 'ScrollView_1' });
+    // The list's window is always the whole screen (see sizeList): the canvas's edge clips it.
+    this.ScrollView_1 = new ScrollView({
+      width: 750,
+      height: 1334,
+      vertical: true,
+      label: 'ScrollView_1',
+      clip: false,
+    });
+    // The list draws as a group of its own: a cell leaving or entering as it scrolls rebuilds the list's
+    // short draw list (one entry a cell), not the whole screen's.
+    this.ScrollView_1.content.isRenderGroup = true;
     this.tableView = new TableView(this.ScrollView_1);
     this.tableView.handlerCellCount = () => this.model.rankListTableCount();
     this.tableView.handlerCellSize = (i) => this.model.rankListTableSize(i);
@@ -198,7 +209,15 @@ export class IndexView extends View implements IndexScreen {
     const entry = this.model.rankEntry(index);
     const view = this.cells.get(item);
     item.visible = entry !== undefined;
-    if (entry && view) view.setData(index, entry);
+    if (!entry || !view) return;
+    // A place scrolled back into sight takes back the words a pooled cell still holds for it.
+    if (view.wordsShow !== index) {
+      const keeper = this.rankCells.find(
+        (c) => c.view !== view && c.cell.getIdx() === INVALID_INDEX && c.view.wordsShow === index,
+      );
+      if (keeper) view.swapWords(keeper.view);
+    }
+    view.setData(index, entry);
   }
 
   // ---- building -------------------------------------------------------------------------------
@@ -402,7 +421,8 @@ export class IndexView extends View implements IndexScreen {
       if (!cell.visible || !item.visible) continue;
       const y = contentY + k * cell.y;
       const half = (k * cell.cellSize.height) / 2;
-      if (y + half > top && y - half < bottom) view.animate(now);
+      // The rows in sight, in the cell's own units: its crowd may lie wholly under the sky or the yard.
+      if (y + half > top && y - half < bottom) view.animate(now, (top - y) / k, (bottom - y) / k);
     }
   }
 

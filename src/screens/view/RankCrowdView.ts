@@ -19,6 +19,11 @@ const IDLE_PHASES: readonly ClipPhase[] = IDLE_OFFSETS.flatMap((offset) =>
  * nothing more, and each frame poses only the quarter of the crowd whose phase moved.
  */
 const IDLE_STEP = 1 / 15;
+/**
+ * How much a figure may reach past its picture's half height as it bobs, in its own units: the idle loop
+ * lifts it 7 and stretches it 3 %; the rest is room for its small turn.
+ */
+const BOB_REACH = { lift: 8, stretch: 1.05 };
 
 let idle: Promise<TrackPhases | null> | null = null;
 
@@ -54,6 +59,9 @@ export class RankCrowdView {
   private readonly looks: GhostLookAtlas = holdLooks();
   private phases: TrackPhases | null = null;
   private destroyed = false;
+  /** The rows the posed figures can reach, top and bottom, in the crowd's parent's units (Pixi y). */
+  private reachTop = Infinity;
+  private reachBottom = -Infinity;
 
   /** `rows`: each row's slots from the left, its y and its scale, in Pixi axes of the cell. */
   constructor(places: readonly { x: number; y: number; scale: number }[]) {
@@ -79,6 +87,15 @@ export class RankCrowdView {
       if (id === null || id === undefined || this.members[i]) continue;
       this.members[i] = this.dress(i, id);
     }
+  }
+
+  /**
+   * Whether any posed figure can reach into the rows from `top` to `bottom` (Pixi y, the crowd's parent's
+   * units): a crowd wholly outside them shows nothing of its bob.
+   */
+  reaches(top: number, bottom: number): boolean {
+    const y = this.node.y;
+    return y + this.reachBottom > top && y + this.reachTop < bottom;
   }
 
   /** Poses every figure at clock time `time` (seconds). */
@@ -131,6 +148,10 @@ export class RankCrowdView {
     slot.addChild(sprite);
     member.sprite = sprite;
     member.rest = restOf(sprite);
+    const scale = Math.abs(slot.scale.y);
+    const half = scale * ((texture.height / 2) * BOB_REACH.stretch + BOB_REACH.lift);
+    this.reachTop = Math.min(this.reachTop, slot.y - half);
+    this.reachBottom = Math.max(this.reachBottom, slot.y + half);
   }
 
   /** A look that cannot be drawn as one picture stands as the layered figure, with its own idle loop. */
