@@ -1,5 +1,6 @@
 import { Sprite, type Texture } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
+import { LoadOnce } from '../../framework/loadOnce';
 import { loadClip } from '../../framework/ui/clip';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
@@ -57,16 +58,7 @@ export const BOX_BUTTON_CLIPS = ['gongdeHand', 'gongdeSideTip'] as const satisfi
 
 const textures = new Map<string, Texture>();
 const clips = new Map<string, ClipData>();
-const loads = new Map<string, Promise<void>>();
-
-function once(key: string, load: () => Promise<void>): Promise<void> {
-  let pending = loads.get(key);
-  if (!pending) {
-    pending = load();
-    loads.set(key, pending);
-  }
-  return pending;
-}
+const loads = new LoadOnce();
 
 /**
  * Fetches the pictures and clips (all, or those named) once per run. One that fails is logged and left
@@ -81,7 +73,7 @@ export function loadEconomyArt(
   const log = ctx().log;
   return Promise.all([
     ...names.map((name) =>
-      once(`art:${name}`, async () => {
+      loads.run(`art:${name}`, async () => {
         const [path, bundle] = ECONOMY_ART[name];
         const result = await resources.load<Texture>(path, { bundle, type: 'texture' });
         if (result.ok) textures.set(name, result.asset);
@@ -89,7 +81,7 @@ export function loadEconomyArt(
       }),
     ),
     ...clipNames.map((name) =>
-      once(`clip:${name}`, async () => {
+      loads.run(`clip:${name}`, async () => {
         const clip = await loadClip(resources, name, log);
         if (clip) clips.set(name, clip);
       }),

@@ -1,4 +1,5 @@
 import { Sprite, type Texture } from 'pixi.js';
+import { LoadOnce } from '../../framework/loadOnce';
 import { ctx } from '../../shell/context';
 import { shell } from '../../shell/shellServices';
 import { INDEX_ART } from './indexPictures';
@@ -20,7 +21,7 @@ export const GUIDE_ART = [
 ] as const satisfies readonly IndexArtName[];
 
 const textures = new Map<string, Texture>();
-const loads = new Map<string, Promise<void>>();
+const loads = new LoadOnce();
 
 /**
  * Fetches the home screen's pictures (or only `names` of them) once per run; the rank cells made later
@@ -34,20 +35,15 @@ export function loadIndexArt(
   ],
 ): Promise<void> {
   return Promise.all(
-    names.map((name) => {
-      let load = loads.get(name);
-      if (!load) {
+    names.map((name) =>
+      loads.run(name, async () => {
         const [path, bundle] =
           name === 'yuanbaoIcon' ? [YUANBAO_ICON, 'resources'] : [INDEX_ART[name], 'bundle'];
-        load = (async () => {
-          const result = await shell().resources.load<Texture>(path, { bundle, type: 'texture' });
-          if (result.ok) textures.set(path, result.asset);
-          else ctx().log.warn('首页图片加载失败', path, result.error);
-        })();
-        loads.set(name, load);
-      }
-      return load;
-    }),
+        const result = await shell().resources.load<Texture>(path, { bundle, type: 'texture' });
+        if (result.ok) textures.set(path, result.asset);
+        else ctx().log.warn('首页图片加载失败', path, result.error);
+      }),
+    ),
   ).then(() => undefined);
 }
 
