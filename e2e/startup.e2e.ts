@@ -80,7 +80,7 @@ test('a fresh profile loads, is asked to agree once, and goes to the board of da
 test('the loading screen looks finished', async ({ page }) => {
   test.skip(!shots, 'screenshots only on request');
   // Hold the last table of the content load so the bar stands part-way.
-  await page.route('**/config/game/Sound.json', () => {});
+  await page.route('**/config/game/Sound.json*', () => {});
   await openGame(page);
   await expect.poll(async () => (await node(page, 'lab_progress'))?.text).toBe('85.71%');
   await page.waitForTimeout(300);
