@@ -166,7 +166,7 @@ interface NumberChannel extends Channel<number> {
   eases: ((k: number) => number)[];
 }
 /** A track's keys split by field, so a sample reads only the keys that set that field. */
-interface Channels {
+export interface Channels {
   numbers: NumberChannel[];
   frame: Channel<number> | null;
   visible: Channel<boolean> | null;
@@ -175,7 +175,8 @@ interface Channels {
 /** Clips are read once and never changed: each track is split the first time it is sampled. */
 const channelsOf = new WeakMap<readonly ClipKey[], Channels>();
 
-function channels(keys: readonly ClipKey[]): Channels {
+/** The channels of a track's keys (made once per track); a player keeps them to sample with. */
+export function channels(keys: readonly ClipKey[]): Channels {
   let c = channelsOf.get(keys);
   if (c) return c;
   const numbers: NumberChannel[] = [];
@@ -240,11 +241,39 @@ function sampleStep<V>(ch: Channel<V>, t: number): V {
  * nothing new.
  */
 export function sampleTrack(keys: readonly ClipKey[], t: number, into?: ClipPose): ClipPose {
+  return sampleChannels(channels(keys), t, into);
+}
+
+/** `sampleTrack` from the track's channels. */
+export function sampleChannels(c: Channels, t: number, into?: ClipPose): ClipPose {
   // A track's keys set the same fields at every time, so a pose kept for one track never holds a stale
   // field, and its numbers stay numbers (changing a field's kind would box every number stored in it).
   const pose: ClipPose = into ?? {};
-  const c = channels(keys);
-  for (let i = 0; i < c.numbers.length; i++) pose[c.numbers[i].field] = sampleNumber(c.numbers[i], t);
+  const numbers = c.numbers;
+  for (let i = 0; i < numbers.length; i++) {
+    const v = sampleNumber(numbers[i], t);
+    // Named stores: a store keyed by a variable name would take the engine's slow path each time.
+    switch (numbers[i].field) {
+      case 'x':
+        pose.x = v;
+        break;
+      case 'y':
+        pose.y = v;
+        break;
+      case 'scaleX':
+        pose.scaleX = v;
+        break;
+      case 'scaleY':
+        pose.scaleY = v;
+        break;
+      case 'angle':
+        pose.angle = v;
+        break;
+      case 'alpha':
+        pose.alpha = v;
+        break;
+    }
+  }
   if (c.frame) pose.frame = sampleStep(c.frame, t);
   if (c.visible) pose.visible = sampleStep(c.visible, t);
   return pose;

@@ -1,5 +1,5 @@
 import { Container, Sprite, Texture } from 'pixi.js';
-import { sampleTrack, type ClipData, type ClipPose } from '../../framework/clipData';
+import { channels, sampleChannels, type Channels, type ClipData, type ClipPose } from '../../framework/clipData';
 import { ClipPlayer, restOf, type Rest } from '../../framework/ui/clip';
 import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
@@ -214,18 +214,19 @@ export class GhostView implements GhostFigure {
       this.leaveTracks = [];
       for (const [label, keys] of Object.entries(clip.tracks)) {
         const node = this.trackNode(label);
-        if (node) this.leaveTracks.push({ node, keys, rest: restOf(node), pose: {} });
+        if (node) this.leaveTracks.push({ node, track: channels(keys), rest: restOf(node), pose: {} });
       }
     }
     for (const track of this.leaveTracks)
-      applyPose(track.node, track.rest, sampleTrack(track.keys, t, track.pose));
+      applyPose(track.node, track.rest, sampleChannels(track.track, t, track.pose));
   }
 
   /** The leave clip's own fade of ghostNode (1 while it does not play). */
   private leaveAlpha(): number {
+    if (this.leaveTime === null) return 1;
     const keys = this.leaveClip?.tracks.ghostNode;
-    if (this.leaveTime === null || !keys) return 1;
-    return sampleTrack(keys, this.leaveTime, this.fadePose).alpha ?? 1;
+    if (!keys) return 1;
+    return sampleChannels(channels(keys), this.leaveTime, this.fadePose).alpha ?? 1;
   }
 
   private trackNode(label: string): Container | undefined {
@@ -242,7 +243,7 @@ export class GhostView implements GhostFigure {
 /** One track of the leave clip on its node. */
 interface LeaveTrack {
   node: Container;
-  keys: ClipData['tracks'][string];
+  track: Channels;
   rest: Rest;
   pose: ClipPose;
 }
