@@ -197,16 +197,6 @@ describe('vibration and music', () => {
     expect(platform.vibrations).toBe(1);
   });
 
-  it('asks the host once for the buzzes of one moment', () => {
-    gm.doVibrateShort();
-    gm.doVibrateShort();
-    gm.doVibrateShort();
-    expect(platform.vibrations).toBe(1);
-    clock.addSeconds(0.02);
-    gm.doVibrateShort();
-    expect(platform.vibrations).toBe(2);
-  });
-
   it('resumeMusic leaves a switched-off music off', () => {
     view.musicOn = false;
     gm.resumeMusic();

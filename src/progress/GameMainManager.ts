@@ -13,8 +13,6 @@ import { provinceIdList, provinceName } from './provinces';
 
 /** A merit-box window lasts 12 hours. */
 export const GONGDE_BOX_WINDOW_MS = 43_200_000;
-/** About as long as a host's short buzz lasts. */
-const BUZZ_MS = 15;
 /** The three groups the colour shuffle permutes within. */
 const COLOR_GROUPS: readonly (readonly number[])[] = [
   [0, 1, 2],
@@ -71,8 +69,6 @@ export class GameMainManager {
   private boxReached: number | null = null;
   /** Read once per run; the switch writes through. */
   private colourBlindCache: boolean | null = null;
-  /** When the host was last asked to buzz (ms of the wall clock). */
-  private lastBuzzAt = -Infinity;
 
   /** Opens the award view with up to five awards. */
   showAwardView(awardList: ItemIconData[]): void {
@@ -298,13 +294,9 @@ export class GameMainManager {
   }
 
   doVibrateShort(): void {
-    if (!this.gameVibrate) return;
-    // Segments handed out in one frame are one buzz to the hand: the host is asked once.
-    const now = ctx().now();
-    if (now - this.lastBuzzAt < BUZZ_MS) return;
-    this.lastBuzzAt = now;
     // A host that refuses to vibrate only loses the buzz.
-    void Promise.resolve(PlatformManager.getPlatform().vibrateShort()).catch(() => undefined);
+    if (this.gameVibrate)
+      void Promise.resolve(PlatformManager.getPlatform().vibrateShort()).catch(() => undefined);
   }
 
   /** Sets the music switch on again if it is on (after an advertisement). */

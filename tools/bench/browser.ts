@@ -208,7 +208,8 @@ export async function measureGame(
   if (fixedFps)
     await page.evaluate((fps) => (window as unknown as { __game: TestBridge }).__game.pace(fps), fixedFps);
   const now = fixedFps
-    ? async () => 1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()))
+    ? async () =>
+        1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()))
     : async () => Date.now();
 
   const player = new ScreenCarefulPlayer();
@@ -310,9 +311,20 @@ async function benchBoard(
   }
   if (game.stats) console.log(`  whole scene: ${describe(game.stats)}`);
   for (const line of [...new Set([...game.note, ...paced.note])]) console.log(`note: ${line}`);
-  printScriptGoal(bare, game, 'board', 'each frame running the clock as long as this renderer took to draw it');
+  printScriptGoal(
+    bare,
+    game,
+    'board',
+    'each frame running the clock as long as this renderer took to draw it',
+  );
   printProfile(game.profile, 'board');
-  printScriptGoal(paced.bare, paced, 'board', `each frame running the clock 1/${PHONE_FPS} s, as a phone's`, true);
+  printScriptGoal(
+    paced.bare,
+    paced,
+    'board',
+    `each frame running the clock 1/${PHONE_FPS} s, as a phone's`,
+    true,
+  );
   printProfile(paced.profile, 'board, paced as a phone');
 }
 

@@ -1,5 +1,11 @@
 import { Container, Sprite, Texture } from 'pixi.js';
-import { channels, sampleChannels, type Channels, type ClipData, type ClipPose } from '../../framework/clipData';
+import {
+  channels,
+  sampleChannels,
+  type Channels,
+  type ClipData,
+  type ClipPose,
+} from '../../framework/clipData';
 import { ClipPlayer, restOf, type Rest } from '../../framework/ui/clip';
 import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
