@@ -54,6 +54,8 @@ export interface TestBridge {
   holdClock(held: boolean): void;
   /** Runs the clock on by `seconds` at once, held or not: the views then show what the models hold. */
   runClock(seconds: number): void;
+  /** From now on each drawn frame runs the clock 1/`fps` s, however long it took; null: as time passes. */
+  pace(fps: number | null): void;
   /** What the scene draws, whole and beneath the given labels (for the browser benchmark). */
   scene(labels?: string[]): SceneStats | null;
   /** Shows or hides the nodes of a label; how many there were (the benchmark measures parts this way). */
@@ -83,6 +85,8 @@ export interface BridgeHooks {
   /** The day in play, from the day flow. */
   level?: () => Level | null;
   audio?: () => AudioState;
+  /** Game clock seconds each drawn frame runs, or null for the time that passed. */
+  pace?: (frameSeconds: number | null) => void;
 }
 
 export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridge {
@@ -110,6 +114,7 @@ export function installTestBridge(c: GameContext, hooks: BridgeHooks): TestBridg
       c.scheduler.update(seconds);
       if (held) c.scheduler.pause();
     },
+    pace: (fps) => hooks.pace?.(fps !== null && fps > 0 && Number.isFinite(fps) ? 1 / fps : null),
     scene: (labels = []) => hooks.scene?.(labels) ?? null,
     show: (label, visible) => hooks.show?.(label, visible) ?? 0,
     audio: () => hooks.audio?.() ?? null,

@@ -32,7 +32,9 @@ export class ObbRect {
 
   /** Half the length of this rectangle's shadow on the unit axis `axis`. */
   getProjectionRadius(axis: Vec2): number {
-    const [u0, u1] = this.axes;
+    // Indexed, not destructured: a destructuring makes an iterator on each of the cover pass's many calls.
+    const u0 = this.axes[0];
+    const u1 = this.axes[1];
     return (
       this.extents[0] * Math.abs(axis.x * u0.x + axis.y * u0.y) +
       this.extents[1] * Math.abs(axis.x * u1.x + axis.y * u1.y)

@@ -45,6 +45,11 @@ export class GameApp {
   private readonly resizeListeners: ((w: number, h: number) => void)[] = [];
   private hidden = false;
   private readonly speed: number;
+  /**
+   * Set, each drawn frame runs the game clock this many seconds whatever time passed: a renderer far slower
+   * than a phone's then plays each frame as a phone would (the benchmark's board).
+   */
+  frameSeconds: number | null = null;
   private readonly teardown: (() => void)[] = [];
 
   private constructor(
@@ -136,7 +141,7 @@ export class GameApp {
   }
 
   private tick(seconds: number): void {
-    const dt = Math.min(MAX_FRAME_SECONDS, Math.max(0, seconds));
+    const dt = this.frameSeconds ?? Math.min(MAX_FRAME_SECONDS, Math.max(0, seconds));
     this.opts.scheduler.update(dt * this.speed);
   }
 

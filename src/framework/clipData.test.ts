@@ -89,6 +89,18 @@ describe('sampling', () => {
     expect(sampleTrack(keys, 1).x).toBe(9);
   });
 
+  it('jumps where two keys share a time: the later one holds from that time on', () => {
+    const keys: ClipKey[] = [
+      { t: 0, x: 0, frame: 1 },
+      { t: 0.5, x: 10, frame: 2 },
+      { t: 0.5, x: 100, frame: 3 },
+      { t: 1, x: 200 },
+    ];
+    expect(sampleTrack(keys, 0.25)).toEqual({ x: 5, frame: 1 });
+    expect(sampleTrack(keys, 0.5)).toEqual({ x: 100, frame: 3 });
+    expect(sampleTrack(keys, 0.75)).toEqual({ x: 150, frame: 3 });
+  });
+
   it('steps frame and visible instead of blending them', () => {
     expect(sampleClip(clip, 0.39).glow).toMatchObject({ frame: 0, visible: true });
     expect(sampleClip(clip, 0.4).glow).toMatchObject({ frame: 2, visible: false, alpha: 1 });

@@ -156,35 +156,83 @@ export function clipTime(clip: ClipData, elapsed: number): number {
   return elapsed % clip.duration;
 }
 
-function sampleNumber(keys: readonly ClipKey[], field: ClipNumber, t: number): number | undefined {
-  let prev: ClipKey | undefined;
-  for (const key of keys) {
-    const value = key[field];
-    if (value === undefined) continue;
-    if (key.t > t) {
-      if (!prev) return value;
-      const from = prev[field] as number;
-      const span = key.t - prev.t;
-      const k = span <= 0 ? 1 : EASE_FUNCTIONS[prev.ease ?? 'linear']((t - prev.t) / span);
-      return from + (value - from) * k;
-    }
-    prev = key;
-  }
-  return prev?.[field];
+/** One field of a track: the times and values of the keys that set it, with each key's ease. */
+interface Channel<V> {
+  times: number[];
+  values: V[];
+}
+interface NumberChannel extends Channel<number> {
+  field: ClipNumber;
+  eases: ((k: number) => number)[];
+}
+/** A track's keys split by field, so a sample reads only the keys that set that field. */
+export interface Channels {
+  numbers: NumberChannel[];
+  frame: Channel<number> | null;
+  visible: Channel<boolean> | null;
 }
 
-function sampleStep<F extends 'frame' | 'visible'>(
-  keys: readonly ClipKey[],
-  field: F,
-  t: number,
-): ClipKey[F] {
-  let value: ClipKey[F] = undefined;
-  for (const key of keys) {
-    if (key[field] === undefined) continue;
-    if (key.t > t && value !== undefined) break;
-    value = key[field];
+/** Clips are read once and never changed: each track is split the first time it is sampled. */
+const channelsOf = new WeakMap<readonly ClipKey[], Channels>();
+
+/** The channels of a track's keys (made once per track); a player keeps them to sample with. */
+export function channels(keys: readonly ClipKey[]): Channels {
+  let c = channelsOf.get(keys);
+  if (c) return c;
+  const numbers: NumberChannel[] = [];
+  for (const field of CLIP_NUMBERS) {
+    const ch: NumberChannel = { field, times: [], values: [], eases: [] };
+    for (const key of keys) {
+      const value = key[field];
+      if (value === undefined) continue;
+      ch.times.push(key.t);
+      ch.values.push(value);
+      ch.eases.push(EASE_FUNCTIONS[key.ease ?? 'linear']);
+    }
+    if (ch.times.length > 0) numbers.push(ch);
   }
-  return value;
+  const step = <F extends 'frame' | 'visible'>(field: F) => {
+    const ch: Channel<NonNullable<ClipKey[F]>> = { times: [], values: [] };
+    for (const key of keys) {
+      const value = key[field];
+      if (value === undefined) continue;
+      ch.times.push(key.t);
+      ch.values.push(value as NonNullable<ClipKey[F]>);
+    }
+    return ch.times.length > 0 ? ch : null;
+  };
+  c = { numbers, frame: step('frame'), visible: step('visible') };
+  channelsOf.set(keys, c);
+  return c;
+}
+
+/** The first key later than `t` (the count of keys when none is). */
+function after(times: readonly number[], t: number): number {
+  let lo = 0;
+  let hi = times.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (times[mid] > t) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
+}
+
+/** Eased between the keys either side of `t`; before the first and after the last, their values. */
+function sampleNumber(ch: NumberChannel, t: number): number {
+  const j = after(ch.times, t);
+  if (j === 0) return ch.values[0];
+  if (j === ch.times.length) return ch.values[j - 1];
+  const from = ch.values[j - 1];
+  const span = ch.times[j] - ch.times[j - 1];
+  const k = span <= 0 ? 1 : ch.eases[j - 1]((t - ch.times[j - 1]) / span);
+  return from + (ch.values[j] - from) * k;
+}
+
+/** The value of the last key at or before `t` (the first key's before it). */
+function sampleStep<V>(ch: Channel<V>, t: number): V {
+  const j = after(ch.times, t);
+  return ch.values[j === 0 ? 0 : j - 1];
 }
 
 /**
@@ -193,17 +241,41 @@ function sampleStep<F extends 'frame' | 'visible'>(
  * nothing new.
  */
 export function sampleTrack(keys: readonly ClipKey[], t: number, into?: ClipPose): ClipPose {
+  return sampleChannels(channels(keys), t, into);
+}
+
+/** `sampleTrack` from the track's channels. */
+export function sampleChannels(c: Channels, t: number, into?: ClipPose): ClipPose {
   // A track's keys set the same fields at every time, so a pose kept for one track never holds a stale
   // field, and its numbers stay numbers (changing a field's kind would box every number stored in it).
   const pose: ClipPose = into ?? {};
-  for (const field of CLIP_NUMBERS) {
-    const v = sampleNumber(keys, field, t);
-    if (v !== undefined) pose[field] = v;
+  const numbers = c.numbers;
+  for (let i = 0; i < numbers.length; i++) {
+    const v = sampleNumber(numbers[i], t);
+    // Named stores: a store keyed by a variable name would take the engine's slow path each time.
+    switch (numbers[i].field) {
+      case 'x':
+        pose.x = v;
+        break;
+      case 'y':
+        pose.y = v;
+        break;
+      case 'scaleX':
+        pose.scaleX = v;
+        break;
+      case 'scaleY':
+        pose.scaleY = v;
+        break;
+      case 'angle':
+        pose.angle = v;
+        break;
+      case 'alpha':
+        pose.alpha = v;
+        break;
+    }
   }
-  const frame = sampleStep(keys, 'frame', t);
-  if (frame !== undefined) pose.frame = frame;
-  const visible = sampleStep(keys, 'visible', t);
-  if (visible !== undefined) pose.visible = visible;
+  if (c.frame) pose.frame = sampleStep(c.frame, t);
+  if (c.visible) pose.visible = sampleStep(c.visible, t);
   return pose;
 }
 

@@ -109,6 +109,25 @@ describe('the crowd and the fires', () => {
     expect([...patterns].sort()).toEqual(['-5,0,5,0', '4,0,-4,0', '4,8,4,0']);
   });
 
+  it('a held cell bobs no more, and let go its same fires bob again from their rest', () => {
+    const { cell } = newCell();
+    cell.setData(0, entry(32, 1));
+    const lit = cell.fireBobs.map((b) => b !== null);
+    c.scheduler.advance(0.3, 0.05);
+    const tweens = c.scheduler.tweens.count;
+    cell.hold(true);
+    expect(c.scheduler.tweens.count).toBe(tweens - litCount(cell));
+    const at = cell.fireBobs.map((b) => b?.y);
+    c.scheduler.advance(2, 0.05);
+    expect(cell.fireBobs.map((b) => b?.y)).toEqual(at);
+    cell.hold(false);
+    expect(cell.fireBobs.map((b) => b !== null)).toEqual(lit);
+    expect(cell.fireBobs.filter(Boolean).every((b) => b!.y === 0)).toBe(true);
+    c.scheduler.advance(0.5, 0.05);
+    expect(cell.fireBobs.filter(Boolean).every((b) => Math.abs(b!.y) >= 4)).toBe(true);
+    expect(c.scheduler.tweens.count).toBe(tweens);
+  });
+
   it("a stopped cell's fires stand still", () => {
     const { cell } = newCell();
     cell.setData(0, entry(32, 1));

@@ -42,6 +42,9 @@ export class IndexRankCell {
   readonly fireBobs: (CellFireBob | null)[];
   /** Whether the fires were lit (once per cell, on its first `setData`). */
   private firesMade = false;
+  /** The bob pattern of each burning fire. */
+  private readonly patterns: number[] = [];
+  private held = false;
 
   constructor(slots = RANK_CELL_SLOTS, fires = RANK_CELL_FIRES) {
     this.crowd = Array.from({ length: slots }, () => null);
@@ -73,6 +76,21 @@ export class IndexRankCell {
     for (const bob of this.fireBobs) if (bob) ctx().scheduler.tweens.stopAllByTarget(bob);
   }
 
+  /**
+   * Holds the fires' bobs while the home screen is kept out of sight (a day is played over it), and starts
+   * them again, from their rest, once it shows: the same fires burn, with the same patterns.
+   */
+  hold(held: boolean): void {
+    if (held === this.held) return;
+    this.held = held;
+    if (held) return this.stop();
+    this.fireBobs.forEach((bob, i) => {
+      if (!bob) return;
+      bob.y = 0;
+      this.bob(bob, this.patterns[i]);
+    });
+  }
+
   /** A ghost for every empty slot, each a uniform pick of the Ghost table. */
   private fillCrowd(): void {
     const ids = ctx().tables.keys(TableGhost.TableName);
@@ -85,7 +103,7 @@ export class IndexRankCell {
 
   /** Leaves out up to two of the five fire positions and lights the rest, each with its own bob. */
   private lightFires(): void {
-    const { random, scheduler } = ctx();
+    const { random } = ctx();
     const remain = this.fireBobs.map((_, i) => i);
     const leaveOut = random.getRandomInt(0, MAX_FIRES_LEFT_OUT);
     for (let n = 0; n < leaveOut && remain.length > 0; n++)
@@ -93,9 +111,14 @@ export class IndexRankCell {
     for (const i of remain) {
       const bob: CellFireBob = { y: 0 };
       this.fireBobs[i] = bob;
-      const tween = new Tween(bob, scheduler.tweens);
-      for (const dy of fireBobMoves(random.getRandomInt(0, 2))) tween.by(FIRE_BOB_STEP_SECONDS, { y: dy });
-      tween.repeatForever().start();
+      this.patterns[i] = random.getRandomInt(0, 2);
+      if (!this.held) this.bob(bob, this.patterns[i]);
     }
+  }
+
+  private bob(bob: CellFireBob, pattern: number): void {
+    const tween = new Tween(bob, ctx().scheduler.tweens);
+    for (const dy of fireBobMoves(pattern)) tween.by(FIRE_BOB_STEP_SECONDS, { y: dy });
+    tween.repeatForever().start();
   }
 }

@@ -136,14 +136,23 @@ const drawsOf = (frames: readonly Frame[]) => median(frames.map((f) => f.draws))
 
 /** Pauses between the careful player's looks: a player's pace, and few calls into the page. */
 const PLAY_EVERY_MS = 600;
+/** A phone's frame rate, at which the paced board runs the game clock. */
+const PHONE_FPS = 60;
 
-/** The game on the largest day, all eighteen places filled, ghosts walking while a careful player plays. */
+/**
+ * The game on the largest day, all eighteen places filled, ghosts walking while a careful player plays.
+ * With `fixedFps`, once the places are filled each drawn frame runs the game clock 1/fixedFps s, as a
+ * phone's frame does: the software renderer here draws a frame in some 200 ms, and a frame running the
+ * clock that long does the timers, walks and hand-outs of a dozen of a phone's frames. The player then
+ * keeps its pace in the game's time, and the frames are not profiled part by part.
+ */
 export async function measureGame(
   browser: Browser,
   base: string,
   synthetic: boolean,
   rates: readonly number[],
   resolve: Resolve,
+  fixedFps?: number,
 ): Promise<GameMeasured> {
   const note: string[] = [];
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
@@ -196,12 +205,19 @@ export async function measureGame(
   const s0 = await level(page);
   if (!full) note.push(`places filled: ${(s0?.wanted.length ?? 0) + (s0?.lineHead.length ?? 0)} of 18`);
   await sleep(1000);
+  if (fixedFps)
+    await page.evaluate((fps) => (window as unknown as { __game: TestBridge }).__game.pace(fps), fixedFps);
+  const now = fixedFps
+    ? async () =>
+        1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()))
+    : async () => Date.now();
 
   const player = new ScreenCarefulPlayer();
-  let looked = 0;
+  let looked = -Infinity;
   const play = async () => {
-    if (Date.now() - looked < PLAY_EVERY_MS) return;
-    looked = Date.now();
+    const at = await now();
+    if (at - looked < PLAY_EVERY_MS) return;
+    looked = at;
     // A lost shelf would stop the hall: the offer is taken, as a player keen to go on would.
     if (await clickNode(page, 'btn_ad')) return;
     const s = await level(page);
@@ -233,7 +249,7 @@ export async function measureGame(
   // Over the goal: what each part costs, as the frame's draw calls with that part hidden.
   const partDraws = new Map<string, number>();
   const all = drawsOf(runs[0].frames);
-  if (all > DRAW_GOAL) {
+  if (all > DRAW_GOAL && !fixedFps) {
     for (const [label] of PARTS) {
       const hide = (v: boolean) =>
         page.evaluate(
@@ -282,6 +298,7 @@ async function benchBoard(
   resolve: Resolve,
 ): Promise<void> {
   const game = await measureGame(browser, base, synthetic, rates, resolve);
+  const paced = await measureGame(browser, base, synthetic, rates, resolve, PHONE_FPS);
   const bare = game.bare;
   const layout = synthetic ? 'synthetic 139-strip layout as map10' : LARGEST_MAP;
   console.log(`\nboard (${game.textureUnits} textures per batch)`);
@@ -293,9 +310,22 @@ async function benchBoard(
     console.log(`  ${name} (${label}): ${describe(part)}${cost === undefined ? '' : `, ${cost} draw calls`}`);
   }
   if (game.stats) console.log(`  whole scene: ${describe(game.stats)}`);
-  for (const line of game.note) console.log(`note: ${line}`);
-  printScriptGoal(bare, game, 'board');
+  for (const line of [...new Set([...game.note, ...paced.note])]) console.log(`note: ${line}`);
+  printScriptGoal(
+    bare,
+    game,
+    'board',
+    'each frame running the clock as long as this renderer took to draw it',
+  );
   printProfile(game.profile, 'board');
+  printScriptGoal(
+    paced.bare,
+    paced,
+    'board',
+    `each frame running the clock 1/${PHONE_FPS} s, as a phone's`,
+    true,
+  );
+  printProfile(paced.profile, 'board, paced as a phone');
 }
 
 /** The home screen scrolling its ranking beside its bare page; prints them. */

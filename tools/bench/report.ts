@@ -91,9 +91,16 @@ export function printFrames(bare: Measured, game: Measured, name: string, drawGo
 /**
  * The script per frame beside the bare page at each rate, with the goal at the slowest. A phone at 60 fps
  * draws some 36 frames between a player's takes, where the software renderer here draws one or two: frames
- * showing a take are weighed apart, and the goal holds for the frames between them.
+ * showing a take are weighed apart, and the goal holds for the frames between them. With `pacing` told,
+ * the goal is judged only where `judged` (the board is measured twice, and judged as a phone paces it).
  */
-export function printScriptGoal(bare: Measured, game: Measured, what: string): void {
+export function printScriptGoal(
+  bare: Measured,
+  game: Measured,
+  what: string,
+  pacing?: string,
+  judged = pacing === undefined,
+): void {
   const taken = game.runs.some((run) => run.frames.some((f) => f.take));
   const parts = game.runs.map((run, i) => {
     const between = run.frames.filter((f) => !f.take);
@@ -126,8 +133,11 @@ export function printScriptGoal(bare: Measured, game: Measured, what: string): v
           )
           .join('; '),
     );
+  const goal = judged
+    ? `goal at ${last.rate}×: ≤ ${SCRIPT_RATIO_GOAL}× the bare page and < ${SCRIPT_MS_GOAL} ms median: ${verdict(met)}`
+    : 'the goal is judged on frames paced as a phone’s';
   console.log(
-    `${what} script per frame${taken ? ' between takes' : ''}, game / bare: ` +
+    `${what} script per frame${taken ? ' between takes' : ''}${pacing ? `, ${pacing}` : ''}, game / bare: ` +
       parts
         .map(
           (p) =>
@@ -135,7 +145,7 @@ export function printScriptGoal(bare: Measured, game: Measured, what: string): v
             `p95 ${p.g95.toFixed(2)} / ${p.b95.toFixed(2)} ms`,
         )
         .join('; ') +
-      ` (goal at ${last.rate}×: ≤ ${SCRIPT_RATIO_GOAL}× the bare page and < ${SCRIPT_MS_GOAL} ms median: ${verdict(met)})`,
+      ` (${goal})`,
   );
 }
 

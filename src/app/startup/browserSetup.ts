@@ -117,6 +117,7 @@ export function bridgeHooks(setup: BrowserSetup, level: () => Level | null): Bri
     scene: (labels) => sceneStats(app.pixi.stage, labels),
     show: (label, visible) => setShown(app.pixi.stage, label, visible),
     level,
+    pace: (seconds) => (app.frameSeconds = seconds),
     prompt: (kind, content, answer) =>
       kind === 'alert'
         ? tips.alert(content, () => answer('ok'))

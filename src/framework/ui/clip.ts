@@ -1,9 +1,12 @@
 import type { Container } from 'pixi.js';
 import {
+  channels,
   clipTime,
   eventsBetween,
   readClip,
+  sampleChannels,
   sampleTrack,
+  type Channels,
   type ClipData,
   type ClipEvent,
   type ClipKey,
@@ -112,7 +115,7 @@ export interface ClipPlayerOptions {
 export class ClipPlayer {
   private readonly targets: {
     node: Container;
-    keys: ClipData['tracks'][string];
+    track: Channels;
     rest: Rest;
     /** Sampled into every frame, so playing makes nothing new. */
     pose: ClipPose;
@@ -137,7 +140,7 @@ export class ClipPlayer {
     this.speed = opts.speed ?? 1;
     for (const [track, keys] of Object.entries(clip.tracks)) {
       const node = trackNode(root, track);
-      if (node) this.targets.push({ node, keys, rest: restOf(node), pose: {} });
+      if (node) this.targets.push({ node, track: channels(keys), rest: restOf(node), pose: {} });
       else this.opts.log?.warn(`动画轨道 ${track} 找不到节点 (${root.label || '?'})`);
     }
   }
@@ -205,8 +208,8 @@ export class ClipPlayer {
   }
 
   private pose(t: number): void {
-    for (const { node, keys, rest, pose } of this.targets) {
-      if (!node.destroyed) applyPose(node, rest, sampleTrack(keys, t, pose));
+    for (const { node, track, rest, pose } of this.targets) {
+      if (!node.destroyed) applyPose(node, rest, sampleChannels(track, t, pose));
     }
   }
 

@@ -1,5 +1,11 @@
 import { Container, Sprite, Texture } from 'pixi.js';
-import { sampleTrack, type ClipData, type ClipPose } from '../../framework/clipData';
+import {
+  channels,
+  sampleChannels,
+  type Channels,
+  type ClipData,
+  type ClipPose,
+} from '../../framework/clipData';
 import { ClipPlayer, restOf, type Rest } from '../../framework/ui/clip';
 import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
@@ -48,6 +54,8 @@ export class GhostView implements GhostFigure {
   readonly body = layer('body');
   readonly face = layer('face');
   readonly front = layer('front');
+  /** The figure's own layers, back to front. */
+  private readonly layers: readonly Sprite[] = [this.back, this.body, this.face, this.front];
   readonly leaveNodes: Record<LeaveLabel, Sprite> = {
     leaveHalo: layer('leaveHalo', false),
     leaveLight: layer('leaveLight', false),
@@ -77,7 +85,8 @@ export class GhostView implements GhostFigure {
   private readonly idleRate = IDLE_RATES[figuresMade++ % IDLE_RATES.length];
 
   constructor() {
-    this.ghostNode.addChild(this.back, this.body, this.face, this.front);
+    // The other layers join the figure once they have a picture (`put`).
+    this.ghostNode.addChild(this.body);
     const { leaveHalo, leaveLight, leaveLotus, leaveSparkle } = this.leaveNodes;
     this.aniNode.addChild(leaveHalo, this.ghostNode, leaveLight, leaveLotus, leaveSparkle);
     this.node.addChild(this.aniNode);
@@ -148,6 +157,7 @@ export class GhostView implements GhostFigure {
     this.idle = null;
     this.model = null;
     this.node.destroy({ children: true });
+    for (const layer of this.layers) if (!layer.destroyed) layer.destroy();
     this.glyph.destroy();
   }
 
@@ -181,11 +191,25 @@ export class GhostView implements GhostFigure {
   private put(sprite: Sprite, path: string | null, texture: Texture): void {
     sprite.texture = texture;
     this.showing.set(sprite, path);
-    // A layer with no picture (a plain ghost's back and front) draws nothing: hidden, the hall's batch
-    // leaves it out instead of packing an empty quad each frame the figure bobs. The leave clip's own
-    // layers show as the clip says.
-    if (sprite === this.back || sprite === this.face || sprite === this.front || sprite === this.body)
-      sprite.visible = texture !== Texture.EMPTY;
+    // A layer with no picture (a plain ghost's back and front) draws nothing: out of the figure, the
+    // hall's batch packs no empty quad for it and the idle bob, which moves the figure every frame, has
+    // no transform of it to work out. The leave clip's own layers show as the clip says.
+    if (this.layers.includes(sprite)) this.attach(sprite, texture !== Texture.EMPTY);
+  }
+
+  /** Puts a layer in the figure at its place among those present, or takes it out. */
+  private attach(layer: Sprite, present: boolean): void {
+    if (present === (layer.parent === this.ghostNode)) return;
+    if (!present) {
+      layer.removeFromParent();
+      return;
+    }
+    let at = 0;
+    for (const other of this.layers) {
+      if (other === layer) break;
+      if (other.parent === this.ghostNode) at++;
+    }
+    this.ghostNode.addChildAt(layer, at);
   }
 
   private whenLoaded(sprite: Sprite, path: string, bundle: string, onSet?: () => void): void {
@@ -214,18 +238,19 @@ export class GhostView implements GhostFigure {
       this.leaveTracks = [];
       for (const [label, keys] of Object.entries(clip.tracks)) {
         const node = this.trackNode(label);
-        if (node) this.leaveTracks.push({ node, keys, rest: restOf(node), pose: {} });
+        if (node) this.leaveTracks.push({ node, track: channels(keys), rest: restOf(node), pose: {} });
       }
     }
     for (const track of this.leaveTracks)
-      applyPose(track.node, track.rest, sampleTrack(track.keys, t, track.pose));
+      applyPose(track.node, track.rest, sampleChannels(track.track, t, track.pose));
   }
 
   /** The leave clip's own fade of ghostNode (1 while it does not play). */
   private leaveAlpha(): number {
+    if (this.leaveTime === null) return 1;
     const keys = this.leaveClip?.tracks.ghostNode;
-    if (this.leaveTime === null || !keys) return 1;
-    return sampleTrack(keys, this.leaveTime, this.fadePose).alpha ?? 1;
+    if (!keys) return 1;
+    return sampleChannels(channels(keys), this.leaveTime, this.fadePose).alpha ?? 1;
   }
 
   private trackNode(label: string): Container | undefined {
@@ -242,7 +267,7 @@ export class GhostView implements GhostFigure {
 /** One track of the leave clip on its node. */
 interface LeaveTrack {
   node: Container;
-  keys: ClipData['tracks'][string];
+  track: Channels;
   rest: Rest;
   pose: ClipPose;
 }

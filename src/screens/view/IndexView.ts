@@ -119,6 +119,7 @@ export class IndexView extends View implements IndexScreen {
     // Listening before the screen asks the box to refresh.
     this.box?.onEnable();
     this.model.onEnable();
+    for (const { view } of this.rankCells) view.model.hold(false);
     ctx().scheduler.addUpdate(this.sync, this);
   }
 
@@ -127,6 +128,8 @@ export class IndexView extends View implements IndexScreen {
     this.box?.onDisable();
     this.tableView.onDisable();
     ctx().scheduler.removeUpdate(this.sync, this);
+    // Kept out of sight under a day: its fires bob on the game clock for no one.
+    for (const { view } of this.rankCells) view.model.hold(true);
   }
 
   override start(): void {
