@@ -34,15 +34,21 @@ class ShiftedFont extends DynamicBitmapFont {
   private readonly shifted = new Set<string>();
 
   override ensureCharacters(chars: string): void {
+    // Pixi asks again for the characters of every text it lays out or measures; when each is drawn already,
+    // that costs no split into graphemes (our texts are digits, signs and CJK: one code point each).
+    if (this.has(chars)) return;
     super.ensureCharacters(chars);
-    // Pixi asks for the characters of every text it lays out; only new glyphs are moved, once.
-    if (this.shifted.size === Object.keys(this.chars).length) return;
     for (const [char, data] of Object.entries(this.chars)) {
       if (this.shifted.has(char)) continue;
       data.xOffset += this.shift.x;
       data.yOffset += this.shift.y;
       this.shifted.add(char);
     }
+  }
+
+  private has(chars: string): boolean {
+    for (const char of chars) if (!this.shifted.has(char)) return false;
+    return true;
   }
 }
 
