@@ -18,6 +18,7 @@ class MeritLabelNode {
     bold: true,
     color: palette.paper,
     stroke: { color: palette.ink, width: 4 },
+    chars: '功德+',
   });
   readonly lb2 = new BitmapLabel('', {
     label: 'lb2',
@@ -51,7 +52,10 @@ export class MeritLabels {
   private readonly shown = new Map<GongdeLabel, MeritLabelNode>();
   private readonly free: MeritLabelNode[] = [];
 
-  constructor(private readonly layer: NumLayer) {}
+  constructor(private readonly layer: NumLayer) {
+    // The first label is made with the hall: its glyphs are drawn then, not in the frame a ghost is served.
+    this.free.push(new MeritLabelNode());
+  }
 
   /** Follows the model's labels: new ones get a node, finished ones give theirs back. */
   update(): void {
