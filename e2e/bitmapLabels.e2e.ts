@@ -16,7 +16,7 @@ test.afterEach(async ({ page }, info) => attachOnFailure(page, info));
 const CSS_SCALE = 390 / 750;
 
 interface Look {
-  label: string;
+  label: 'lb_blockCount' | 'labelGongde';
   size: number;
   color: number;
   bold: boolean;
@@ -48,6 +48,25 @@ function canvasBox(page: Page, text: string, look: Look) {
     },
     [text, font, look.size] as const,
   );
+}
+
+type Clip = { x: number; y: number; width: number; height: number };
+
+/** The screen's pixels (RGB) in a node's box, or in a box given. */
+async function pixels(page: Page, at: NodeInfo | Clip): Promise<{ clip: Clip; data: Buffer }> {
+  const clip =
+    'text' in at
+      ? { x: at.x - at.width / 2, y: at.y - at.height / 2, width: at.width, height: at.height }
+      : at;
+  const shot = await page.screenshot({ clip });
+  return { clip, data: await sharp(shot).removeAlpha().raw().toBuffer() };
+}
+
+/** Mean difference per channel of two pictures of one box. */
+function meanDifference(a: Buffer, b: Buffer): number {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+  return sum / a.length;
 }
 
 /** For each character's column of the label on screen, whether pixels of the label's colour are in it. */
@@ -82,6 +101,12 @@ test('the changing labels of the board read, sit and show every character as can
 }) => {
   test.setTimeout(120_000);
   await startOnDay(page, 1, 3, { speed: 6 });
+  // How the labels look before play: a new text must draw anew, not leave these pixels.
+  await expect.poll(async () => (await node(page, 'lb_blockCount'))?.text).toBe('完成度：0.0%');
+  const first = {
+    lb_blockCount: await pixels(page, (await node(page, 'lb_blockCount'))!),
+    labelGongde: await pixels(page, (await node(page, 'labelGongde'))!),
+  };
   const player = new ScreenCarefulPlayer();
   await playUntil(
     page,
@@ -108,6 +133,11 @@ test('the changing labels of the board read, sit and show every character as can
     expect(Math.abs(n.height - box.height * CSS_SCALE), `${look.label} height`).toBeLessThan(1.5);
     expect(await inkedCharacters(page, n, box.starts, look.color), `${look.label} "${n.text}"`).toEqual(
       [...n.text].map(() => true),
+    );
+    const before = first[look.label];
+    const now = await pixels(page, before.clip);
+    expect(meanDifference(before.data, now.data), `${look.label} drawn anew for "${n.text}"`).toBeGreaterThan(
+      2,
     );
   }
 

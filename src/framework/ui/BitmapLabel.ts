@@ -1,4 +1,13 @@
-import { BitmapText, Cache, CanvasTextMetrics, DynamicBitmapFont, TextStyle } from 'pixi.js';
+import {
+  BitmapText,
+  Cache,
+  CanvasTextMetrics,
+  DynamicBitmapFont,
+  TextStyle,
+  type InstructionSet,
+  type Renderer,
+  type RenderLayer,
+} from 'pixi.js';
 import { renderResolution } from './fit';
 import { labelStyle, type LabelOptions } from './Label';
 import { fontSize } from './theme';
@@ -120,5 +129,15 @@ export class BitmapLabel extends BitmapText {
     const anchor = opts.anchor ?? 0.5;
     if (typeof anchor === 'number') this.anchor.set(anchor);
     else this.anchor.set(anchor.x, anchor.y);
+  }
+
+  /**
+   * Pixi draws a bitmap text through a graphics stand-in that stays marked changed once its glyphs are laid
+   * out, so each re-listing of the scene for drawing would batch its glyphs again; once listed it is current.
+   */
+  override collectRenderablesSimple(set: InstructionSet, renderer: Renderer, layer: RenderLayer): void {
+    super.collectRenderablesSimple(set, renderer, layer);
+    const standIn = this._gpuData[renderer.uid] as { didViewUpdate?: boolean } | undefined;
+    if (standIn) standIn.didViewUpdate = false;
   }
 }
