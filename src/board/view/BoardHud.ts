@@ -2,6 +2,7 @@ import { Container, Sprite, type Texture } from 'pixi.js';
 import type { ClipData } from '../../framework/clipData';
 import { Button } from '../../framework/ui/Button';
 import { ClipPlayer } from '../../framework/ui/clip';
+import { BitmapLabel } from '../../framework/ui/BitmapLabel';
 import { Label } from '../../framework/ui/Label';
 import { place } from '../../framework/ui/coords';
 import { palette } from '../../framework/ui/theme';
@@ -20,8 +21,8 @@ function sprite(texture: Texture, label: string): Sprite {
   return s;
 }
 
-/** Sets a label's text only when it changed (a new text is drawn again). */
-function setText(label: Label, text: string): void {
+/** Sets a label's text only when it changed (a new text is laid out, or drawn, again). */
+function setText(label: { text: string }, text: string): void {
   if (label.text !== text) label.text = text;
 }
 
@@ -44,16 +45,19 @@ export class BoardHud {
     stroke: { color: palette.lanternDark, width: 5 },
     label: 'gameLevelLab',
   });
-  readonly labelGongde = new Label('0', {
+  // The merit count and the completion change with every take and every ghost served: drawn from glyphs.
+  readonly labelGongde = new BitmapLabel('0', {
     size: 36,
     color: palette.goldLight,
     bold: true,
+    anchor: { x: 0, y: 0.5 },
     label: 'labelGongde',
   });
-  readonly lb_blockCount = new Label('', {
+  readonly lb_blockCount = new BitmapLabel('', {
     size: 30,
     color: palette.ink,
     bold: true,
+    chars: '完成度：.%',
     label: 'lb_blockCount',
   });
   readonly btn_shezhi: Button;
@@ -84,7 +88,6 @@ export class BoardHud {
     this.meritPlate = new Container({ label: 'meritPlate' });
     const meritTitle = new Label('功德', { size: 30, color: palette.paper, label: 'Label_gongdeTitle' });
     meritTitle.position.set(-14, 0);
-    this.labelGongde.anchor.set(0, 0.5);
     this.labelGongde.position.set(22, 0);
     this.meritPlate.addChild(
       sprite(art.picture('texture/board/meritPlate'), 'meritPlateBg'),

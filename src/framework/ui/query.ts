@@ -1,4 +1,4 @@
-import { Container, Text } from 'pixi.js';
+import { AbstractText, Container } from 'pixi.js';
 import { RichText } from './RichText';
 
 /** Where a node is on the page and what it reads, for browser tests. */
@@ -24,7 +24,8 @@ export function isShown(node: Container): boolean {
 
 function textOf(node: Container): string | undefined {
   if (node instanceof RichText) return node.plainText;
-  if (node instanceof Text) return node.text;
+  // Canvas, bitmap and HTML texts alike.
+  if (node instanceof AbstractText) return node.text;
   for (const child of node.children) {
     const t = textOf(child);
     if (t !== undefined) return t;

@@ -1,5 +1,5 @@
 import { Container } from 'pixi.js';
-import { Label } from '../../framework/ui/Label';
+import { BitmapLabel } from '../../framework/ui/BitmapLabel';
 import { place } from '../../framework/ui/coords';
 import { palette } from '../../framework/ui/theme';
 import type { GongdeLabel, NumLayer } from '../gongdeLabel';
@@ -11,19 +11,22 @@ export const LB1_TEXT = '功德+1';
 /** One floating merit label (layout "gui/addGongdeLb"): its plate, `lb1` and `lb2`. */
 class MeritLabelNode {
   readonly node = new Container({ label: 'addGongdeLb' });
-  readonly lb1 = new Label(LB1_TEXT, {
+  // Drawn from glyphs: a label made as the pool grows, or showing a new merit, draws no canvas.
+  readonly lb1 = new BitmapLabel(LB1_TEXT, {
     label: 'lb1',
     size: 30,
     bold: true,
     color: palette.paper,
     stroke: { color: palette.ink, width: 4 },
+    chars: '功德+',
   });
-  readonly lb2 = new Label('', {
+  readonly lb2 = new BitmapLabel('', {
     label: 'lb2',
     size: 34,
     bold: true,
     color: palette.goldLight,
     stroke: { color: palette.ink, width: 5 },
+    chars: '功德+',
   });
 
   constructor() {
@@ -49,7 +52,10 @@ export class MeritLabels {
   private readonly shown = new Map<GongdeLabel, MeritLabelNode>();
   private readonly free: MeritLabelNode[] = [];
 
-  constructor(private readonly layer: NumLayer) {}
+  constructor(private readonly layer: NumLayer) {
+    // The first label is made with the hall: its glyphs are drawn then, not in the frame a ghost is served.
+    this.free.push(new MeritLabelNode());
+  }
 
   /** Follows the model's labels: new ones get a node, finished ones give theirs back. */
   update(): void {
