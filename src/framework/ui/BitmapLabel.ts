@@ -1,4 +1,5 @@
 import {
+  BitmapFontManager,
   BitmapText,
   Cache,
   CanvasTextMetrics,
@@ -32,6 +33,16 @@ interface LabelFont {
 }
 
 const fonts = new Map<string, LabelFont>();
+
+/**
+ * Pixi keeps the layouts of the last thousand bitmap texts it laid out. Ours are counts and percentages that
+ * seldom show the same text twice: a thousand layouts would sit in memory for nothing, filling day by day.
+ */
+const LAYOUTS_KEPT = 32;
+const layouts = BitmapFontManager.measureCache;
+// Set while the cache is empty: it drops its oldest only when it holds exactly its most.
+layouts.clear();
+(layouts as { max: number }).max = LAYOUTS_KEPT;
 
 /**
  * A glyph atlas drawn in the theme font; each glyph is moved as it is drawn so that it sits where the canvas
