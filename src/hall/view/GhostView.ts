@@ -2,6 +2,7 @@ import { Container, Sprite, Texture } from 'pixi.js';
 import {
   channels,
   sampleChannels,
+  sampleTrack,
   type Channels,
   type ClipData,
   type ClipPose,
@@ -250,7 +251,7 @@ export class GhostView implements GhostFigure {
     if (this.leaveTime === null) return 1;
     const keys = this.leaveClip?.tracks.ghostNode;
     if (!keys) return 1;
-    return sampleChannels(channels(keys), this.leaveTime, this.fadePose).alpha ?? 1;
+    return sampleTrack(keys, this.leaveTime, this.fadePose).alpha ?? 1;
   }
 
   private trackNode(label: string): Container | undefined {
