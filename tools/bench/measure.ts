@@ -66,8 +66,6 @@ export function measureScript(): void {
     textures: () => number;
   }
   const sizes = new Map<WebGLTexture, number>();
-  const bound = new Map<string, WebGLTexture | null>();
-  let unit = 0;
   const m: Probe = {
     frames: [],
     draws: 0,
@@ -113,26 +111,27 @@ export function measureScript(): void {
         m.gl = this;
       });
     }
-    wrap(proto, 'activeTexture', function (a) {
-      unit = (a[0] as number) - this.TEXTURE0;
-    });
-    wrap(proto, 'bindTexture', function (a) {
-      bound.set(`${unit}:${a[0] as number}`, (a[1] as WebGLTexture | null) ?? null);
-    });
     wrap(proto, 'deleteTexture', function (a) {
       sizes.delete(a[0] as WebGLTexture);
     });
+    // The texture an upload goes to is asked of the context then, not tracked through every bind: the
+    // game binds a dozen textures a frame and the bare page none, so a probe on binds would weigh on the
+    // game's frames alone.
+    const boundTo = (gl: WebGLRenderingContext, target: number): WebGLTexture | null =>
+      gl.getParameter(
+        target === gl.TEXTURE_2D ? gl.TEXTURE_BINDING_2D : gl.TEXTURE_BINDING_CUBE_MAP,
+      ) as WebGLTexture | null;
     const upload = (levels: boolean) =>
       function (this: WebGLRenderingContext, a: unknown[]) {
         if (!levels && a[1] !== 0) return;
-        const t = bound.get(`${unit}:${a[0] as number}`);
+        const t = boundTo(this, a[0] as number);
         if (t) sizes.set(t, sizeOf(a));
       };
     wrap(proto, 'texImage2D', upload(false));
     wrap(proto, 'compressedTexImage2D', upload(false));
     wrap(proto, 'texStorage2D', upload(true));
     wrap(proto, 'generateMipmap', function (a) {
-      const t = bound.get(`${unit}:${a[0] as number}`);
+      const t = boundTo(this, a[0] as number);
       const s = t ? sizes.get(t) : undefined;
       if (t && s) sizes.set(t, Math.round((s * 4) / 3));
     });
