@@ -7,7 +7,14 @@ import {
   type ClipData,
   type ClipPose,
 } from '../../framework/clipData';
-import { ClipPlayer, restOf, type Rest } from '../../framework/ui/clip';
+import {
+  ClipPlayer,
+  TrackPhases,
+  applyPose as applyIdlePose,
+  restOf,
+  type ClipPhase,
+  type Rest,
+} from '../../framework/ui/clip';
 import { place, setAngle } from '../../framework/ui/coords';
 import { ctx } from '../../shell/context';
 import { Ghost, LEAVE_CLIP_SECONDS } from '../Ghost';
@@ -31,6 +38,31 @@ export const LEAVE_CLIP_NAME = 'ghostLeave';
 /** Idle loops run at slightly different rates, so a hall full of ghosts never bobs in step. */
 export const IDLE_RATES: readonly number[] = [1, 0.93, 1.07, 0.97, 1.04];
 let figuresMade = 0;
+
+/** The idle loop's track that moves a figure: the layers' node, all of them together. */
+const IDLE_TRACK = 'ghostNode';
+/** Four starts spread over the loop for each rate: twenty phases, more than the hall holds ghosts. */
+const HALL_IDLE_PHASES: readonly ClipPhase[] = [0, 0.25, 0.5, 0.75].flatMap((offset) =>
+  IDLE_RATES.map((speed) => ({ speed, offset })),
+);
+/**
+ * A hall ghost's bob moves on thirty times a second, each phase on its own beat: the bob is a few
+ * pixels, so a step of half a frame's worth of them does not show, and each frame moves only half the
+ * hall's figures (with all their layers) instead of every one.
+ */
+const HALL_IDLE_STEP = 1 / 30;
+
+let hallIdle: Promise<TrackPhases | null> | null = null;
+
+/** The idle loop's moving track in the hall's phases, loaded once for every hall figure. */
+function hallIdlePhases(): Promise<TrackPhases | null> {
+  return (hallIdle ??= hallArt()
+    .clip(IDLE_CLIP)
+    .then((clip) => {
+      const keys = clip?.tracks[IDLE_TRACK];
+      return clip && keys ? new TrackPhases(clip, keys, HALL_IDLE_PHASES, HALL_IDLE_STEP) : null;
+    }));
+}
 
 type LeaveLabel = keyof typeof LEAVE_PICTURES;
 
@@ -73,7 +105,13 @@ export class GhostView implements GhostFigure {
   private readonly wanted = new Map<Sprite, string | null>();
   /** The picture each layer shows now. */
   private readonly showing = new Map<Sprite, string | null>();
+  /** The idle loop of a figure dressed for show; a hall figure bobs from the shared phases in `sync`. */
   private idle: ClipPlayer | null = null;
+  private hallPhases: TrackPhases | null = null;
+  private readonly hallPhase = figuresMade % HALL_IDLE_PHASES.length;
+  /** ghostNode's pose before the bob, and the version of its phase's pose it stands in (-1: none). */
+  private idleRest: Rest | null = null;
+  private idlePosed = -1;
   private leaveClip: ClipData | null = null;
   /** The leave clip's tracks with their nodes' rest poses, once the leave has begun. */
   private leaveTracks: LeaveTrack[] | null = null;
@@ -96,7 +134,7 @@ export class GhostView implements GhostFigure {
       this.show(this.leaveNodes[label as LeaveLabel], path, GHOST_TEXTURE_BUNDLE);
     const art = hallArt();
     void art.clip(IDLE_CLIP).then((clip) => {
-      if (clip) this.startIdle(clip);
+      if (clip && !this.model) this.startIdle(clip);
     });
     void art.clip(LEAVE_CLIP_NAME).then((clip) => (this.leaveClip = clip ?? null));
   }
@@ -110,6 +148,12 @@ export class GhostView implements GhostFigure {
   follow(g: Ghost): void {
     this.model = g;
     this.ghostId = g.Data?.tag ?? 0;
+    // From now on the hall's frame bobs it, in one of the phases every hall figure shares.
+    this.idle?.reset();
+    this.idle = null;
+    void hallIdlePhases().then((phases) => {
+      if (!this.destroyed && this.model) this.hallPhases = phases;
+    });
     this.sync(ctx().scheduler.time);
   }
 
@@ -147,6 +191,7 @@ export class GhostView implements GhostFigure {
     this.glyph.sync(g);
     this.leaveTime = leaveClipTime(g, now, this.leaveClip?.duration ?? LEAVE_CLIP_SECONDS);
     if (this.leaveTime !== null) this.poseLeave(this.leaveTime);
+    else this.poseIdle(now);
     this.ghostNode.alpha = g.ghostNodeOpacity * this.leaveAlpha();
   }
 
@@ -228,6 +273,17 @@ export class GhostView implements GhostFigure {
     this.idle = new ClipPlayer(this.aniNode, clip, { speed: this.idleRate }).play();
   }
 
+  /** A hall figure's bob at clock time `now`: posed only when its phase moved on. */
+  private poseIdle(now: number): void {
+    const phases = this.hallPhases;
+    if (!phases || this.leaveTracks) return;
+    const version = phases.update(this.hallPhase, now);
+    if (version === this.idlePosed) return;
+    this.idlePosed = version;
+    this.idleRest ??= restOf(this.ghostNode);
+    applyIdlePose(this.ghostNode, this.idleRest, phases.pose(this.hallPhase));
+  }
+
   /** Poses the leave clip's nodes at clip time `t`, relative to where they stood when it began. */
   private poseLeave(t: number): void {
     const clip = this.leaveClip;
@@ -236,6 +292,7 @@ export class GhostView implements GhostFigure {
       // The leave takes over from the idle loop, from the figure's rest pose.
       this.idle?.reset();
       this.idle = null;
+      if (this.idleRest) applyIdlePose(this.ghostNode, this.idleRest, {});
       this.leaveTracks = [];
       for (const [label, keys] of Object.entries(clip.tracks)) {
         const node = this.trackNode(label);
