@@ -2,7 +2,16 @@ import { test, expect, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { ScreenCarefulPlayer } from '../tools/play/screenPlayer';
 import { FONT_FAMILY, palette } from '../src/framework/ui/theme';
-import { attachOnFailure, node, playUntil, startOnDay, type NodeInfo } from './helpers';
+import {
+  GUIDE_TEXTS,
+  attachOnFailure,
+  node,
+  openFresh,
+  playUntil,
+  startOnDay,
+  waitForDialog,
+  type NodeInfo,
+} from './helpers';
 
 /*
  * The board's merit count and completion are drawn from glyph atlases. After a few takes have changed
@@ -148,4 +157,17 @@ test('the changing labels of the board read, sit and show every character as can
   const meritPlate = (await node(page, 'meritPlateBg'))!;
   expect(Math.abs(merit.x - merit.width / 2 - (meritPlate.x + 22 * CSS_SCALE))).toBeLessThan(1);
   expect(Math.abs(merit.y - meritPlate.y)).toBeLessThan(1);
+});
+
+test('an empty label draws nothing, and draws once it has a text', async ({ page }) => {
+  await openFresh(page, 1);
+  const texts = async (label: string) =>
+    (await page.evaluate((l) => window.__game!.scene([l]), label))!.parts[label].drawn.text ?? 0;
+  // 小白's line types in from nothing, beside her name.
+  await waitForDialog(page, GUIDE_TEXTS.opening[0]);
+  expect(await texts('Node_dialog')).toBe(2);
+  // The settings button's caption is "": the board's top bar draws only the day and the merit's title.
+  await expect.poll(() => node(page, 'btn_shezhi')).not.toBeNull();
+  expect(await texts('btn_shezhi')).toBe(0);
+  expect(await texts('topBar')).toBe(2);
 });

@@ -1,4 +1,4 @@
-import { Text, type TextStyleOptions } from 'pixi.js';
+import { Text, type TextString, type TextStyleOptions } from 'pixi.js';
 import { FONT_FAMILY, fontSize, palette } from './theme';
 
 export interface LabelOptions {
@@ -41,5 +41,15 @@ export class Label extends Text {
     const anchor = opts.anchor ?? 0.5;
     if (typeof anchor === 'number') this.anchor.set(anchor);
     else this.anchor.set(anchor.x, anchor.y);
+  }
+
+  override get text(): string {
+    return super.text;
+  }
+
+  /** An empty text draws nothing, yet Pixi would still draw its canvas and bind it every frame. */
+  override set text(value: TextString) {
+    super.text = value;
+    this.renderable = super.text !== '';
   }
 }
