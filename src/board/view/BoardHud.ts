@@ -115,6 +115,7 @@ export class BoardHud {
 
     this.nodeTip.addChild(sprite(art.picture('texture/board/tipPlate'), 'tipPlate'), this.tipLabel);
     this.nodeTip.scale.set(0);
+    this.nodeTip.visible = false;
     this.nodeTip.eventMode = 'none';
 
     const ribbon = new Container({ label: 'banner' });
@@ -146,6 +147,8 @@ export class BoardHud {
     const { tip, banner } = board.effects;
     setText(this.tipLabel, tip.text);
     if (this.nodeTip.scale.x !== tip.scale) this.nodeTip.scale.set(tip.scale);
+    // Shrunk to nothing it would still cost the frame its plate's quad and picture.
+    this.nodeTip.visible = tip.scale > 0;
     if (banner.visible && banner.startedAt !== this.bannerStartedAt)
       this.playBanner(banner.text, banner.startedAt);
     if (!banner.visible && this.Node_tipEffect_ani.visible) {
