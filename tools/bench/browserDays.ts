@@ -258,7 +258,13 @@ export function printDays({ days }: DaysMeasured): void {
   );
   const code = codeGrowth(days);
   console.log(
-    part('compiled code', a.code, b.code, `the engine’s bytecode, machine code and feedback; ${code.says}`),
+    part(
+      'compiled code',
+      a.code,
+      b.code,
+      `the engine’s bytecode, machine code and feedback; of it the machine code its optimizing ` +
+        `compilers wrote ${mb(a.machineCode)} → ${mb(b.machineCode)}; ${code.says}`,
+    ),
   );
   console.log(
     part('DevTools console', a.console, b.console, 'lines kept for the bench’s debugging connection'),

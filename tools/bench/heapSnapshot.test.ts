@@ -32,7 +32,7 @@ function snapshot(nodes: Node[]): HeapSnapshot {
 }
 
 describe('heap snapshot split', () => {
-  it('tells the compiled code, the console, the page, the measure cache and the text shaping apart', () => {
+  it('tells the compiled code (and its machine code), the console, the page, the measure cache and the text shaping apart', () => {
     const s = snapshot([
       /* 0 */ [
         'synthetic',
@@ -51,6 +51,7 @@ describe('heap snapshot split', () => {
           ['property', 'game', 2],
           ['property', 'cache', 3],
           ['internal', 'code', 4],
+          ['internal', 'bytecode', 12],
           ['internal', 'painter', 7],
           ['internal', 'div', 8],
           ['weak', 'gone', 9],
@@ -78,8 +79,16 @@ describe('heap snapshot split', () => {
       /* 9 */ ['object', 'OnlyWeaklyHeld', 999, []],
       /* 10 */ ['object', 'Number', 4, []],
       /* 11 */ ['native', 'blink::ShapeResult', 300, []],
+      /* 12 */ ['code', 'system / BytecodeArray', 40, []],
     ]);
-    expect(s.split()).toEqual({ code: 200, console: 10, page: 204, measureCache: 54, shaping: 1300 });
+    expect(s.split()).toEqual({
+      code: 240,
+      machineCode: 200,
+      console: 10,
+      page: 204,
+      measureCache: 54,
+      shaping: 1300,
+    });
   });
 });
 
@@ -90,7 +99,7 @@ describe('compiled code over the days', () => {
       outcome: 'won',
       heap: 0,
       blink: 0,
-      split: { code: code * 2 ** 20, console: 0, page: 0, measureCache: 0, shaping: 0 },
+      split: { code: code * 2 ** 20, machineCode: 0, console: 0, page: 0, measureCache: 0, shaping: 0 },
       textures: 0,
       textureBytes: 0,
       nodes: 0,

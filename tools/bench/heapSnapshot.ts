@@ -24,6 +24,8 @@ interface RawSnapshot {
 /** Reachable bytes of the script heap by who keeps them, and of Blink's objects the text shaping. */
 export interface HeapSplit {
   code: number;
+  /** Of the compiled code, the optimizing compilers' machine code (what a warming engine adds most of). */
+  machineCode: number;
   console: number;
   page: number;
   /** Of the page's objects, what only Pixi's cache of text measurements holds (it keeps 1,000 texts). */
@@ -34,6 +36,8 @@ export interface HeapSplit {
 
 /** The properties of the least-recently-used cache Pixi keeps text measurements in. */
 const MEASURE_CACHE = ['items', 'max', 'resetTtl', 'first', 'last'];
+/** The heap's names for the machine code the engine's compilers write (the bytecode is other code). */
+const MACHINE_CODE = new Set(['system / InstructionStream', 'system / Code', 'system / CodeWrapper']);
 
 /** Blink's objects that hold a canvas's shaped strings. */
 const SHAPING = /PlainText|ShapeResult|ShapeCache|HarfBuzz/;
@@ -126,15 +130,17 @@ export class HeapSnapshot {
     const cache = this.withProperties(MEASURE_CACHE);
     const stride = this.nodeFields;
     const withoutCache = this.reach((e) => this.raw.edges[e + 2] / stride !== cache);
-    const out: HeapSplit = { code: 0, console: 0, page: 0, measureCache: 0, shaping: 0 };
+    const out: HeapSplit = { code: 0, machineCode: 0, console: 0, page: 0, measureCache: 0, shaping: 0 };
     for (let i = 0; i < this.nodeCount; i++) {
       if (all[i] < 0) continue;
       const type = this.type(i);
       const bytes = this.selfSize(i);
       if (type === 'native' && SHAPING.test(this.name(i))) out.shaping += bytes;
       if (type === 'native' || type === 'synthetic' || type === 'hidden') continue;
-      if (type === 'code') out.code += bytes;
-      else if (!withoutConsole[i]) out.console += bytes;
+      if (type === 'code') {
+        out.code += bytes;
+        if (MACHINE_CODE.has(this.name(i))) out.machineCode += bytes;
+      } else if (!withoutConsole[i]) out.console += bytes;
       else {
         out.page += bytes;
         if (!withoutCache[i]) out.measureCache += bytes;
