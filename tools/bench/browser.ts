@@ -17,6 +17,7 @@ import {
   clickNode,
   measureRates,
   measureInit,
+  MEASURE_MS,
   openBare,
   median,
   record,
@@ -237,11 +238,14 @@ export async function measureGame(
     moving: stats?.parts.contingent?.total ?? 72,
     area: (stats?.area ?? 0) / drawn,
   });
+  // Paced, the game clock runs a sixtieth of a second a frame: the usual span would see well under a
+  // second of the day, one take or two, and the median would be that moment's. Twice the span sees more.
   const { runs, besideRuns, profile } = await measureRates(
     { page, throttle, during: play },
     bare.subject,
     rates,
     resolve,
+    fixedFps ? 2 * MEASURE_MS : MEASURE_MS,
   );
   await throttle.detach();
   await bare.close();

@@ -11,7 +11,7 @@ import { Throttle } from './throttle';
  */
 
 export const VIEWPORT = { width: 390, height: 844 };
-/** How long frames are recorded at each CPU rate. */
+/** How long frames are recorded at each CPU rate (the paced board records longer, see there). */
 export const MEASURE_MS = 10_000;
 /** How long the slowest rate is profiled (after its measurement, so the profiler does not weigh on it). */
 const PROFILE_MS = 6000;
@@ -211,6 +211,7 @@ export async function measureRates(
   beside: Subject,
   rates: readonly number[],
   resolve?: Resolve,
+  ms = MEASURE_MS,
 ): Promise<{ runs: RateRun[]; besideRuns: RateRun[]; profile?: Profiled }> {
   const runs: RateRun[] = [];
   const besideRuns: RateRun[] = [];
@@ -225,8 +226,8 @@ export async function measureRates(
     const mine: Frame[] = [];
     const theirs: Frame[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      mine.push(...(await turn(subject, beside, rate, MEASURE_MS / ROUNDS)));
-      theirs.push(...(await turn(beside, subject, rate, MEASURE_MS / ROUNDS)));
+      mine.push(...(await turn(subject, beside, rate, ms / ROUNDS)));
+      theirs.push(...(await turn(beside, subject, rate, ms / ROUNDS)));
     }
     runs.push({ rate, frames: mine });
     besideRuns.push({ rate, frames: theirs });
