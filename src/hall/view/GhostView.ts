@@ -41,28 +41,32 @@ let figuresMade = 0;
 
 /** The idle loop's track that moves a figure: the layers' node, all of them together. */
 const IDLE_TRACK = 'ghostNode';
+
+/**
+ * The idle loop's moving track in a crowd's phases: each rate from each of `offsets` (shares of the loop),
+ * a pose moving on once every `step` seconds. Null when the clip cannot be had.
+ */
+export function idlePhases(offsets: readonly number[], step: number): Promise<TrackPhases | null> {
+  const phases: ClipPhase[] = offsets.flatMap((offset) => IDLE_RATES.map((speed) => ({ speed, offset })));
+  return hallArt()
+    .clip(IDLE_CLIP)
+    .then((clip) => {
+      const keys = clip?.tracks[IDLE_TRACK];
+      return clip && keys ? new TrackPhases(clip, keys, phases, step) : null;
+    });
+}
+
 /** Four starts spread over the loop for each rate: twenty phases, more than the hall holds ghosts. */
-const HALL_IDLE_PHASES: readonly ClipPhase[] = [0, 0.25, 0.5, 0.75].flatMap((offset) =>
-  IDLE_RATES.map((speed) => ({ speed, offset })),
-);
+const HALL_IDLE_OFFSETS = [0, 0.25, 0.5, 0.75];
+const HALL_IDLE_PHASE_COUNT = HALL_IDLE_OFFSETS.length * IDLE_RATES.length;
 /**
  * A hall ghost's bob moves on thirty times a second, each phase on its own beat: the bob is a few
- * pixels, so a step of half a frame's worth of them does not show, and each frame moves only half the
+ * pixels, so a step of two frames does not show, and each frame moves only half the
  * hall's figures (with all their layers) instead of every one.
  */
 const HALL_IDLE_STEP = 1 / 30;
 
 let hallIdle: Promise<TrackPhases | null> | null = null;
-
-/** The idle loop's moving track in the hall's phases, loaded once for every hall figure. */
-function hallIdlePhases(): Promise<TrackPhases | null> {
-  return (hallIdle ??= hallArt()
-    .clip(IDLE_CLIP)
-    .then((clip) => {
-      const keys = clip?.tracks[IDLE_TRACK];
-      return clip && keys ? new TrackPhases(clip, keys, HALL_IDLE_PHASES, HALL_IDLE_STEP) : null;
-    }));
-}
 
 type LeaveLabel = keyof typeof LEAVE_PICTURES;
 
@@ -108,7 +112,7 @@ export class GhostView implements GhostFigure {
   /** The idle loop of a figure dressed for show; a hall figure bobs from the shared phases in `sync`. */
   private idle: ClipPlayer | null = null;
   private hallPhases: TrackPhases | null = null;
-  private readonly hallPhase = figuresMade % HALL_IDLE_PHASES.length;
+  private readonly hallPhase = figuresMade % HALL_IDLE_PHASE_COUNT;
   /** ghostNode's pose before the bob, and the version of its phase's pose it stands in (-1: none). */
   private idleRest: Rest | null = null;
   private idlePosed = -1;
@@ -151,7 +155,7 @@ export class GhostView implements GhostFigure {
     // From now on the hall's frame bobs it, in one of the phases every hall figure shares.
     this.idle?.reset();
     this.idle = null;
-    void hallIdlePhases().then((phases) => {
+    void (hallIdle ??= idlePhases(HALL_IDLE_OFFSETS, HALL_IDLE_STEP)).then((phases) => {
       if (!this.destroyed && this.model) this.hallPhases = phases;
     });
     this.sync(ctx().scheduler.time);

@@ -1,19 +1,12 @@
 import { Container, Sprite, Texture } from 'pixi.js';
-import type { ClipData } from '../../framework/clipData';
-import { TrackPhases, applyPose, restOf, type ClipPhase, type Rest } from '../../framework/ui/clip';
+import { applyPose, restOf, type Rest, type TrackPhases } from '../../framework/ui/clip';
 import { Ghost } from '../../hall/Ghost';
 import { ghostLook } from '../../hall/view/ghostLook';
 import { dropLooks, holdLooks, type GhostLookAtlas } from '../../hall/view/ghostLookAtlas';
-import { GhostView, IDLE_CLIP, IDLE_RATES } from '../../hall/view/GhostView';
-import { hallArt } from '../../hall/view/hallArt';
+import { GhostView, idlePhases } from '../../hall/view/GhostView';
 
-/** The track of the idle loop that moves a figure: the layers' node, all of them together. */
-const IDLE_TRACK = 'ghostNode';
 /** Starts spread over the loop, three to each rate: with the rates, fifteen phases a crowd shares. */
 const IDLE_OFFSETS = [0, 1 / 3, 2 / 3];
-const IDLE_PHASES: readonly ClipPhase[] = IDLE_OFFSETS.flatMap((offset) =>
-  IDLE_RATES.map((speed) => ({ speed, offset })),
-);
 /**
  * A crowd ghost's pose moves on fifteen times a second: its bob is a few pixels, so a finer step shows
  * nothing more, and each frame poses only the quarter of the crowd whose phase moved.
@@ -26,16 +19,6 @@ const IDLE_STEP = 1 / 15;
 const BOB_REACH = { lift: 8, stretch: 1.05 };
 
 let idle: Promise<TrackPhases | null> | null = null;
-
-/** The idle loop's moving track in its fifteen phases, loaded once for every crowd. */
-function idlePhases(): Promise<TrackPhases | null> {
-  return (idle ??= hallArt()
-    .clip(IDLE_CLIP)
-    .then((clip: ClipData | undefined) => {
-      const keys = clip?.tracks[IDLE_TRACK];
-      return clip && keys ? new TrackPhases(clip, keys, IDLE_PHASES, IDLE_STEP) : null;
-    }));
-}
 
 /** The figure standing in one slot. */
 interface Member {
@@ -75,7 +58,8 @@ export class RankCrowdView {
     });
     // The crowd takes no touches: a touch over the list skips its nodes.
     this.node.eventMode = 'none';
-    void idlePhases().then((phases) => {
+    // Loaded once for every crowd.
+    void (idle ??= idlePhases(IDLE_OFFSETS, IDLE_STEP)).then((phases) => {
       if (!this.destroyed) this.phases = phases;
     });
   }
