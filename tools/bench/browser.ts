@@ -20,6 +20,7 @@ import {
   MEASURE_MS,
   openBare,
   median,
+  PHONE_FPS,
   record,
   saveReturning,
   sleep,
@@ -137,8 +138,6 @@ const drawsOf = (frames: readonly Frame[]) => median(frames.map((f) => f.draws))
 
 /** Pauses between the careful player's looks: a player's pace, and few calls into the page. */
 const PLAY_EVERY_MS = 600;
-/** A phone's frame rate, at which the paced board runs the game clock. */
-const PHONE_FPS = 60;
 
 /**
  * The game on the largest day, all eighteen places filled, ghosts walking while a careful player plays.
@@ -340,14 +339,29 @@ async function benchHome(
   resolve: Resolve,
 ): Promise<void> {
   const home = await measureHome(browser, base, rates, resolve);
+  const paced = await measureHome(browser, base, rates, resolve, PHONE_FPS);
   const bare = home.bare;
   console.log('\nhome');
   printFrames(bare, home, 'home, 25 places, scrolling', DRAW_GOAL);
   console.log(
     `  ${home.cells} list cells holding ${home.ghosts} ghosts, the list on ${home.textures} textures`,
   );
-  printScriptGoal(bare, home, 'home');
+  printScriptGoal(
+    bare,
+    home,
+    'home',
+    'each frame running the clock as long as this renderer took to draw it',
+  );
   printProfile(home.profile, 'home');
+  printScriptGoal(
+    paced.bare,
+    paced,
+    'home',
+    `each frame running the clock 1/${PHONE_FPS} s, as a phone's`,
+    true,
+  );
+  console.log(`  paced, the wheel turned ${paced.turns} times (${home.turns} unpaced)`);
+  printProfile(paced.profile, 'home, paced as a phone');
 }
 
 /** Builds the game with source maps into the bench's own folder. */

@@ -4,6 +4,7 @@ import {
   clickNode,
   measureRates,
   measureInit,
+  MEASURE_MS,
   openBare,
   saveReturning,
   sleep,
@@ -24,9 +25,16 @@ const PROVINCES = [11, 12, 13, 14, 15, 21, 22, 23, 31, 34, 35, 36, 37, 41, 42, 4
 const HOME_DAY = 3;
 /** Each wheel turn scrolls about one cell, down and back in turn. */
 const WHEEL_PX = 380;
+/** The wheel turns at most this often (in the game's time when paced). */
+const WHEEL_EVERY_MS = 250;
+
+/** The services whose ranking is in: the paced pass opens the same ranking again. */
+const seeded = new Set<string>();
 
 /** Today's scores for the ranking, as the game's client stores them. */
 async function seedRanking(base: string): Promise<void> {
+  if (seeded.has(base)) return;
+  seeded.add(base);
   const config = (await (await fetch(`${base}/resources/config.json`)).json()) as {
     data: { platformID: string };
   };
@@ -55,14 +63,22 @@ export interface HomeMeasured extends Measured {
   cells: number;
   ghosts: number;
   textures: number;
+  /** Turns of the wheel while measured and profiled. */
+  turns: number;
 }
 
-/** The home screen of day 3 with its ranking, scrolled while measured. */
+/**
+ * The home screen of day 3 with its ranking, scrolled while measured. With `fixedFps`, each drawn frame
+ * runs the game clock 1/fixedFps s, as a phone's frame does, and the wheel keeps its pace in the game's
+ * time: a frame here running the clock 150 ms would step every crowd's bob and the list's glide as a
+ * dozen of a phone's frames do together.
+ */
 export async function measureHome(
   browser: Browser,
   base: string,
   rates: readonly number[],
   resolve: Resolve,
+  fixedFps?: number,
 ): Promise<HomeMeasured> {
   await seedRanking(base);
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2 });
@@ -105,16 +121,30 @@ export async function measureHome(
     moving: drawn,
     area: (scene?.area ?? 0) / drawn,
   });
+  if (fixedFps)
+    await page.evaluate((fps) => (window as unknown as { __game: TestBridge }).__game.pace(fps), fixedFps);
+  const now = fixedFps
+    ? async () =>
+        1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()))
+    : async () => Date.now();
   let down = true;
+  let turned = -Infinity;
+  let turns = 0;
   const scroll = async () => {
+    const at = await now();
+    if (at - turned < WHEEL_EVERY_MS) return;
+    turned = at;
+    turns++;
     await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
     down = !down;
   };
+  // Paced, the clock runs a sixtieth of a second a frame: twice the span sees as many turns of the wheel.
   const { runs, besideRuns, profile } = await measureRates(
     { page, throttle, during: scroll },
     bare.subject,
     rates,
     resolve,
+    fixedFps ? 2 * MEASURE_MS : MEASURE_MS,
   );
   await throttle.detach();
   await bare.close();
@@ -134,5 +164,6 @@ export async function measureHome(
     cells,
     ghosts,
     textures: stats?.textures ?? 0,
+    turns,
   };
 }

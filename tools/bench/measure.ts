@@ -11,8 +11,13 @@ import { Throttle } from './throttle';
  */
 
 export const VIEWPORT = { width: 390, height: 844 };
-/** How long frames are recorded at each CPU rate (the paced board records longer, see there). */
+/** How long frames are recorded at each CPU rate (the paced pages record longer, see there). */
 export const MEASURE_MS = 10_000;
+/**
+ * A phone's frame rate, at which the paced pages run the game clock: the software renderer here draws a
+ * frame in 150 to 300 ms, and a frame running the clock that long does the work of a dozen of a phone's.
+ */
+export const PHONE_FPS = 60;
 /** How long the slowest rate is profiled (after its measurement, so the profiler does not weigh on it). */
 const PROFILE_MS = 6000;
 /** A new CPU rate takes a moment to show in the frames. */
