@@ -121,7 +121,9 @@ export function printScriptGoal(
     };
   });
   const last = parts[parts.length - 1];
-  const met = last.g <= SCRIPT_RATIO_GOAL * last.b && last.g < SCRIPT_MS_GOAL;
+  // The page's clock counts in steps of 0.1 ms, and a difference of two of its readings carries float
+  // error: 4.8 against 2.4 may come out as 4.8000000000002, twice the bare page and no more.
+  const met = last.g <= SCRIPT_RATIO_GOAL * last.b + 1e-6 && last.g < SCRIPT_MS_GOAL - 1e-6;
   if (taken)
     console.log(
       `${what} frames showing a take: ` +
