@@ -19,6 +19,7 @@ import {
   measureInit,
   MEASURE_MS,
   openBare,
+  paceGame,
   median,
   PHONE_FPS,
   record,
@@ -205,12 +206,7 @@ export async function measureGame(
   const s0 = await level(page);
   if (!full) note.push(`places filled: ${(s0?.wanted.length ?? 0) + (s0?.lineHead.length ?? 0)} of 18`);
   await sleep(1000);
-  if (fixedFps)
-    await page.evaluate((fps) => (window as unknown as { __game: TestBridge }).__game.pace(fps), fixedFps);
-  const now = fixedFps
-    ? async () =>
-        1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()))
-    : async () => Date.now();
+  const now = await paceGame(page, fixedFps);
 
   const player = new ScreenCarefulPlayer();
   let looked = -Infinity;

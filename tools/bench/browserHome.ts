@@ -6,6 +6,7 @@ import {
   measureInit,
   MEASURE_MS,
   openBare,
+  paceGame,
   saveReturning,
   sleep,
   VIEWPORT,
@@ -121,12 +122,7 @@ export async function measureHome(
     moving: drawn,
     area: (scene?.area ?? 0) / drawn,
   });
-  if (fixedFps)
-    await page.evaluate((fps) => (window as unknown as { __game: TestBridge }).__game.pace(fps), fixedFps);
-  const now = fixedFps
-    ? async () =>
-        1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()))
-    : async () => Date.now();
+  const now = await paceGame(page, fixedFps);
   let down = true;
   let turned = -Infinity;
   let turns = 0;

@@ -196,6 +196,17 @@ export async function record(page: Page, ms: number, during?: () => Promise<void
   });
 }
 
+/**
+ * Paces the game as a phone when `fixedFps` is given (each drawn frame runs its clock 1/fixedFps s) and
+ * answers the clock the bench keeps its own pace by, in ms: the game's then, else the wall's.
+ */
+export async function paceGame(page: Page, fixedFps?: number): Promise<() => Promise<number>> {
+  if (!fixedFps) return async () => Date.now();
+  await page.evaluate((fps) => (window as unknown as { __game: TestBridge }).__game.pace(fps), fixedFps);
+  return async () =>
+    1000 * (await page.evaluate(() => (window as unknown as { __game: TestBridge }).__game.time()));
+}
+
 /** A page being measured, with what it does between looks. */
 export interface Subject {
   page: Page;
