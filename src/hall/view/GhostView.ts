@@ -293,9 +293,7 @@ export class GhostView implements GhostFigure {
     const clip = this.leaveClip;
     if (!clip) return;
     if (!this.leaveTracks) {
-      // The leave takes over from the idle loop, from the figure's rest pose.
-      this.idle?.reset();
-      this.idle = null;
+      // The leave takes over from the bob, from the figure's rest pose (a followed figure has no idle player).
       if (this.idleRest) applyIdlePose(this.ghostNode, this.idleRest, {});
       this.leaveTracks = [];
       for (const [label, keys] of Object.entries(clip.tracks)) {
