@@ -19,6 +19,7 @@ import {
   measureInit,
   MEASURE_MS,
   openBare,
+  PACED_MEASURE_MS,
   paceGame,
   median,
   PHONE_FPS,
@@ -137,6 +138,10 @@ interface GameMeasured extends Measured {
 
 const drawsOf = (frames: readonly Frame[]) => median(frames.map((f) => f.draws));
 
+/** How each pass's script line says its frames ran the game clock. */
+const UNPACED = 'each frame running the clock as long as this renderer took to draw it';
+const PACED = `each frame running the clock 1/${PHONE_FPS} s, as a phone's`;
+
 /** Pauses between the careful player's looks: a player's pace, and few calls into the page. */
 const PLAY_EVERY_MS = 600;
 
@@ -233,14 +238,12 @@ export async function measureGame(
     moving: stats?.parts.contingent?.total ?? 72,
     area: (stats?.area ?? 0) / drawn,
   });
-  // Paced, the game clock runs a sixtieth of a second a frame: the usual span would see well under a
-  // second of the day, one take or two, and the median would be that moment's. Twice the span sees more.
   const { runs, besideRuns, profile } = await measureRates(
     { page, throttle, during: play },
     bare.subject,
     rates,
     resolve,
-    fixedFps ? 2 * MEASURE_MS : MEASURE_MS,
+    fixedFps ? PACED_MEASURE_MS : MEASURE_MS,
   );
   await throttle.detach();
   await bare.close();
@@ -310,20 +313,9 @@ async function benchBoard(
   }
   if (game.stats) console.log(`  whole scene: ${describe(game.stats)}`);
   for (const line of [...new Set([...game.note, ...paced.note])]) console.log(`note: ${line}`);
-  printScriptGoal(
-    bare,
-    game,
-    'board',
-    'each frame running the clock as long as this renderer took to draw it',
-  );
+  printScriptGoal(bare, game, 'board', UNPACED);
   printProfile(game.profile, 'board');
-  printScriptGoal(
-    paced.bare,
-    paced,
-    'board',
-    `each frame running the clock 1/${PHONE_FPS} s, as a phone's`,
-    true,
-  );
+  printScriptGoal(paced.bare, paced, 'board', PACED, true);
   printProfile(paced.profile, 'board, paced as a phone');
 }
 
@@ -342,20 +334,9 @@ async function benchHome(
   console.log(
     `  ${home.cells} list cells holding ${home.ghosts} ghosts, the list on ${home.textures} textures`,
   );
-  printScriptGoal(
-    bare,
-    home,
-    'home',
-    'each frame running the clock as long as this renderer took to draw it',
-  );
+  printScriptGoal(bare, home, 'home', UNPACED);
   printProfile(home.profile, 'home');
-  printScriptGoal(
-    paced.bare,
-    paced,
-    'home',
-    `each frame running the clock 1/${PHONE_FPS} s, as a phone's`,
-    true,
-  );
+  printScriptGoal(paced.bare, paced, 'home', PACED, true);
   console.log(`  paced, the wheel turned ${paced.turns} times (${home.turns} unpaced)`);
   printProfile(paced.profile, 'home, paced as a phone');
 }

@@ -6,6 +6,7 @@ import {
   measureInit,
   MEASURE_MS,
   openBare,
+  PACED_MEASURE_MS,
   paceGame,
   saveReturning,
   sleep,
@@ -134,13 +135,12 @@ export async function measureHome(
     await page.mouse.wheel(0, down ? WHEEL_PX : -WHEEL_PX);
     down = !down;
   };
-  // Paced, the clock runs a sixtieth of a second a frame: twice the span sees as many turns of the wheel.
   const { runs, besideRuns, profile } = await measureRates(
     { page, throttle, during: scroll },
     bare.subject,
     rates,
     resolve,
-    fixedFps ? 2 * MEASURE_MS : MEASURE_MS,
+    fixedFps ? PACED_MEASURE_MS : MEASURE_MS,
   );
   await throttle.detach();
   await bare.close();

@@ -18,6 +18,11 @@ export const MEASURE_MS = 10_000;
  * frame in 150 to 300 ms, and a frame running the clock that long does the work of a dozen of a phone's.
  */
 export const PHONE_FPS = 60;
+/**
+ * How long the paced pages record at each rate: a sixtieth of a second a frame, the usual span would see
+ * well under a second of the game, one take or a turn of the wheel or two, and the median that moment's.
+ */
+export const PACED_MEASURE_MS = 2 * MEASURE_MS;
 /** How long the slowest rate is profiled (after its measurement, so the profiler does not weigh on it). */
 const PROFILE_MS = 6000;
 /** A new CPU rate takes a moment to show in the frames. */
